@@ -1,0 +1,63 @@
+/**
+ * Every picture of the game by name, with its role and its size in pixels.
+ * The headless core reads sizes, named points and hit polygons against these numbers without loading
+ * a file; the asset tools draw each picture to exactly this size, and a test checks that they match.
+ */
+export interface PictureInfo {
+  readonly role: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+function series(prefix: string, count: number, role: string, width: number, height: number) {
+  const out: Record<string, PictureInfo> = {};
+  const digits = count >= 10 ? 2 : 1;
+  for (let i = 1; i <= count; i++) out[`${prefix}${String(i).padStart(digits, '0')}`] = { role, width, height };
+  return out;
+}
+
+export const pictures: Readonly<Record<string, PictureInfo>> = {
+  mainmenubackground: { role: 'title screen background', width: 1100, height: 598 },
+  vellomarklogo: { role: 'studio logo', width: 166, height: 154 },
+  characterselectionbackground: { role: 'character selection background', width: 1098, height: 603 },
+  ...series('tessock', 3, 'character tessock flight picture', 500, 250),
+  ...series('bindle', 6, 'character bindle flight picture', 400, 220),
+  ...series('quarrow', 3, 'character quarrow flight picture', 220, 170),
+  sky: { role: 'level sky texture (seamless repeat)', width: 512, height: 512 },
+  starticon: { role: 'hidden player start marker', width: 64, height: 64 },
+  redsquare: { role: 'hidden cue marker: red square', width: 32, height: 32 },
+  redtarget: { role: 'hidden cue marker: red target', width: 32, height: 32 },
+  speedbolts: { role: 'hidden cue marker: speed bolts', width: 32, height: 32 },
+  uparrow: { role: 'up arrow button', width: 246, height: 258 },
+  uparrowgreen: { role: 'up arrow button, green', width: 246, height: 258 },
+  downarrow: { role: 'down arrow button', width: 242, height: 258 },
+  downarrowgreen: { role: 'down arrow button, green', width: 242, height: 258 },
+  firebutton: { role: 'fire button', width: 298, height: 280 },
+  firebuttongrey: { role: 'fire button, greyed', width: 298, height: 280 },
+  hearts3: { role: 'health: three hearts', width: 150, height: 44 },
+  hearts2: { role: 'health: two hearts of three', width: 150, height: 44 },
+  hearts1: { role: 'health: one heart of three', width: 150, height: 44 },
+  pausebutton: { role: 'pause button', width: 112, height: 110 },
+  ...series('laser', 4, 'green laser bolt', 22, 24),
+  ...series('trophy', 4, 'thrown trophy (shot of tessock)', 19, 44),
+  ...series('explosion', 19, 'explosion', 128, 128),
+  ...series('plane', 7, 'plane in flight', 410, 120),
+  ...series('ufo', 4, 'UFO', 300, 206),
+  ...series('flower', 2, 'mutant flower', 92, 94),
+  ...series('skeleton', 17, 'flying skeleton', 312, 262),
+  blackscreen: { role: 'black screen', width: 64, height: 64 },
+  ...series('gameovertitle', 2, 'game-over title', 615, 456),
+  creditspage: { role: 'credits page (white lettering)', width: 787, height: 489 },
+  ...series('pausetitle', 2, 'pause title', 550, 140),
+};
+
+export type PictureName = keyof typeof pictures & string;
+
+/** Launcher icon sizes in pixels (square); a maskable 512 icon is shipped beside them for the web manifest. */
+export const launcherIconSizes = [36, 48, 72, 96, 144, 192, 512] as const;
+
+export function pictureSize(name: string): { width: number; height: number } {
+  const info = pictures[name];
+  if (!info) throw new Error(`unknown picture "${name}"`);
+  return info;
+}
