@@ -12,7 +12,8 @@ export interface PictureInfo {
 function series(prefix: string, count: number, role: string, width: number, height: number) {
   const out: Record<string, PictureInfo> = {};
   const digits = count >= 10 ? 2 : 1;
-  for (let i = 1; i <= count; i++) out[`${prefix}${String(i).padStart(digits, '0')}`] = { role, width, height };
+  for (let i = 1; i <= count; i++)
+    out[`${prefix}${String(i).padStart(digits, '0')}`] = { role, width, height };
   return out;
 }
 
@@ -50,8 +51,6 @@ export const pictures: Readonly<Record<string, PictureInfo>> = {
   creditspage: { role: 'credits page (white lettering)', width: 787, height: 489 },
   ...series('pausetitle', 2, 'pause title', 550, 140),
 };
-
-export type PictureName = keyof typeof pictures & string;
 
 /** Launcher icon sizes in pixels (square); a maskable 512 icon is shipped beside them for the web manifest. */
 export const launcherIconSizes = [36, 48, 72, 96, 144, 192, 512] as const;

@@ -1,0 +1,118 @@
+/**
+ * Pointer, mouse button and touches. Events queue up as they arrive (already in logical pixels) and
+ * are applied in order at the start of the next frame; what a frame released or ended is forgotten
+ * at its end.
+ */
+
+export type InputEvent =
+  | { readonly type: 'mouseMove' | 'mouseDown' | 'mouseUp'; readonly x: number; readonly y: number }
+  | {
+      readonly type: 'touchStart' | 'touchMove' | 'touchEnd';
+      readonly id: number;
+      readonly x: number;
+      readonly y: number;
+    }
+  | { readonly type: 'touchCancel'; readonly id: number }
+  | { readonly type: 'focus'; readonly focused: boolean };
+
+export class PointerState {
+  /** The pointer: the mouse position, moved by every touch too; it stays where the last touch left it. */
+  x = 0;
+  y = 0;
+  focused = true;
+  private mouseHeld = false;
+  /** Touches now on the screen, by identifier. */
+  readonly touches = new Map<number, { x: number; y: number }>();
+  /** The left button (or a touch) was released during this frame. */
+  released = false;
+  /** Touch ends of this frame that no activation test has taken yet. */
+  private untakenTouchEnds = 0;
+
+  get anyHeld(): boolean {
+    return this.mouseHeld || this.touches.size > 0;
+  }
+
+  apply(event: InputEvent): void {
+    if (event.type === 'focus') {
+      this.focused = event.focused;
+      if (!event.focused) this.releaseAll();
+      return;
+    }
+    if (!this.focused) return;
+    if (event.type === 'touchCancel') {
+      this.touches.delete(event.id);
+      return;
+    }
+    if (!Number.isFinite(event.x) || !Number.isFinite(event.y)) return;
+    switch (event.type) {
+      case 'mouseMove':
+        this.moveTo(event.x, event.y);
+        break;
+      case 'mouseDown':
+        this.moveTo(event.x, event.y);
+        this.mouseHeld = true;
+        break;
+      case 'mouseUp':
+        this.moveTo(event.x, event.y);
+        // A release counts only for a press the game saw.
+        if (this.mouseHeld) this.released = true;
+        this.mouseHeld = false;
+        break;
+      case 'touchStart':
+        this.touches.set(event.id, { x: event.x, y: event.y });
+        this.moveTo(event.x, event.y);
+        break;
+      case 'touchMove': {
+        const touch = this.touches.get(event.id);
+        if (!touch) return;
+        touch.x = event.x;
+        touch.y = event.y;
+        this.moveTo(event.x, event.y);
+        break;
+      }
+      case 'touchEnd':
+        if (!this.touches.delete(event.id)) return;
+        this.moveTo(event.x, event.y);
+        // A touch end is also a release of the left button.
+        this.released = true;
+        this.untakenTouchEnds++;
+        break;
+    }
+  }
+
+  private moveTo(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+
+  /** Lets go of everything without an activation (lost focus). */
+  private releaseAll(): void {
+    this.touches.clear();
+    this.mouseHeld = false;
+    this.released = false;
+    this.untakenTouchEnds = 0;
+  }
+
+  /** The pointer or any touch now on the screen lies inside the box (edges included). */
+  isOverBox(x: number, y: number, width: number, height: number): boolean {
+    if (this.x >= x && this.x <= x + width && this.y >= y && this.y <= y + height) return true;
+    for (const touch of this.touches.values()) {
+      if (touch.x >= x && touch.x <= x + width && touch.y >= y && touch.y <= y + height) return true;
+    }
+    return false;
+  }
+
+  /** An activation: the button was released this frame, or a touch ended that no earlier test took. */
+  testActivation(): boolean {
+    const release = this.released;
+    const touchEnd = this.untakenTouchEnds > 0;
+    if (touchEnd) this.untakenTouchEnds--;
+    return release || touchEnd;
+  }
+
+  /** Forgets the frame's releases and ended touches. */
+  endFrame(): void {
+    this.released = false;
+    this.untakenTouchEnds = 0;
+  }
+}

@@ -1,0 +1,93 @@
+/** Scene layouts as data: layers, object definitions and placed instances. */
+import type { Point } from './geometry.js';
+import type { FontMetrics } from './text.js';
+
+export interface FrameDef {
+  /** Picture name, looked up in the picture sizes the engine is given. */
+  readonly picture: string;
+  /** Named points in the picture's own pixels. */
+  readonly points?: Readonly<Record<string, Point>>;
+  /** A convex hit polygon in the picture's own pixels, listed in order; the box is used without one. */
+  readonly polygon?: readonly Point[];
+}
+
+export interface AnimationDef {
+  readonly name?: string;
+  readonly frames: readonly FrameDef[];
+  readonly secondsPerFrame: number;
+  readonly loop: boolean;
+}
+
+export interface SpriteDef {
+  readonly kind: 'sprite';
+  readonly animations: readonly AnimationDef[];
+  /** Remove instances once they lie wholly outside the view (1 px margin). */
+  readonly leaveViewRemoval?: boolean;
+}
+
+export interface TiledDef {
+  readonly kind: 'tiled';
+  /** The picture repeated over the instance's area. */
+  readonly texture: string;
+  readonly leaveViewRemoval?: boolean;
+}
+
+export interface TextDef {
+  readonly kind: 'text';
+  readonly text: string;
+  /** Character size in logical pixels. */
+  readonly size: number;
+  readonly bold: boolean;
+  /** "red;green;blue" */
+  readonly color: string;
+}
+
+export type ObjectDef = SpriteDef | TiledDef | TextDef;
+
+export interface PlacedInstance<O extends string = string> {
+  readonly object: O;
+  /** '' for the base layer. */
+  readonly layer?: string;
+  readonly x: number;
+  readonly y: number;
+  /** Omitted: the size of the picture (or of the rendered text). */
+  readonly width?: number;
+  readonly height?: number;
+  readonly zOrder?: number;
+}
+
+export interface SceneLayout<O extends string = string> {
+  readonly name: string;
+  /** "red;green;blue" */
+  readonly backgroundColor: string;
+  /** Drawing order, bottom first; '' is the base layer. */
+  readonly layers: readonly string[];
+  readonly objects: Readonly<Record<O, ObjectDef>>;
+  readonly instances: readonly PlacedInstance<NoInfer<O>>[];
+}
+
+/** What the engine needs to know about pictures and text without loading any file. */
+export interface Resources {
+  pictureSize(picture: string): { readonly width: number; readonly height: number };
+  readonly font: { readonly regular: FontMetrics; readonly bold: FontMetrics };
+}
+
+/** A single-picture animation, the common case for buttons and markers. */
+export function still(picture: string): AnimationDef {
+  return { frames: [{ picture }], secondsPerFrame: 1, loop: false };
+}
+
+/** An animation that shows the given pictures in order. */
+export function animation(
+  pictures: readonly string[],
+  secondsPerFrame: number,
+  loop: boolean,
+  name?: string,
+): AnimationDef {
+  return {
+    ...(name === undefined ? {} : { name }),
+    frames: pictures.map((picture) => ({ picture })),
+    secondsPerFrame,
+    loop,
+  };
+}

@@ -1,0 +1,180 @@
+/** A live scene: its instances, scene timers, once-guard memory and one frame of its main loop. */
+import { Instance } from './instance.js';
+import type { PointerState } from './input.js';
+import type { ObjectDef, Resources, SceneLayout } from './layout.js';
+import { runRule, type EngineHost, type Rule } from './rules.js';
+
+export interface SceneDefinition<H extends EngineHost = EngineHost> {
+  readonly layout: SceneLayout;
+  /** The scene's rules in running order. */
+  readonly rules: readonly Rule<H>[];
+}
+
+export interface View {
+  readonly width: number;
+  readonly height: number;
+}
+
+const noInstances: readonly Instance[] = Object.freeze([]);
+
+export class Scene<H extends EngineHost = EngineHost> {
+  readonly name: string;
+  readonly layers: readonly string[];
+  readonly backgroundColor: string;
+  /** Set when the scene starts; cleared after its first frame. */
+  isFirstFrame = true;
+  /** Set when the scene above it ended by an uncover; cleared after the next frame. */
+  isUncovered = false;
+  /** Frames this scene has run; covered time does not count. */
+  frameIndex = 0;
+  private readonly timers = new Map<string, number>();
+  private readonly guards = new Map<object, number>();
+  private readonly byObject = new Map<string, Instance[]>();
+  private all: Instance[] = [];
+  private removedSinceCompaction = false;
+  private serial = 0;
+  private drawCache: Instance[] | undefined;
+
+  constructor(
+    readonly definition: SceneDefinition<H>,
+    private readonly resources: Resources,
+  ) {
+    const layout = definition.layout;
+    this.name = layout.name;
+    this.layers = layout.layers;
+    this.backgroundColor = layout.backgroundColor;
+    for (const placed of layout.instances) {
+      const instance = this.create(placed.object, placed.layer ?? '', placed.x, placed.y, placed.zOrder ?? 0);
+      if (placed.width !== undefined) instance.width = placed.width;
+      if (placed.height !== undefined) instance.height = placed.height;
+    }
+  }
+
+  definitionOf(object: string): ObjectDef | undefined {
+    const objects: Readonly<Record<string, ObjectDef>> = this.definition.layout.objects;
+    return objects[object];
+  }
+
+  create(object: string, layer: string, x: number, y: number, zOrder = 0): Instance {
+    const def = this.definitionOf(object);
+    if (!def) throw new Error(`scene ${this.name} has no object "${object}"`);
+    const instance = new Instance(object, def, layer, x, y, zOrder, this.serial++, this.resources);
+    this.all.push(instance);
+    const list = this.byObject.get(object);
+    if (list) list.push(instance);
+    else this.byObject.set(object, [instance]);
+    this.drawCache = undefined;
+    return instance;
+  }
+
+  remove(instance: Instance): void {
+    if (!instance.alive) return;
+    instance.alive = false;
+    this.removedSinceCompaction = true;
+    this.drawCache = undefined;
+  }
+
+  /** Drops removed instances. New arrays, so a selection taken earlier stays a valid snapshot. */
+  private compact(): void {
+    if (!this.removedSinceCompaction) return;
+    this.removedSinceCompaction = false;
+    this.all = this.all.filter((i) => i.alive);
+    for (const [object, list] of this.byObject) {
+      if (list.some((i) => !i.alive))
+        this.byObject.set(
+          object,
+          list.filter((i) => i.alive),
+        );
+    }
+  }
+
+  /** The live instances of an object in creation order (placed instances first, in layout order). */
+  instancesOf(object: string): readonly Instance[] {
+    this.compact();
+    return this.byObject.get(object) ?? noInstances;
+  }
+
+  /** Every live instance in creation order. */
+  allInstances(): readonly Instance[] {
+    this.compact();
+    return this.all;
+  }
+
+  /** Every live instance in drawing order: layer by layer, then increasing z-order, creation order among equals. */
+  drawList(): readonly Instance[] {
+    if (this.drawCache) return this.drawCache;
+    const layerIndex = new Map(this.layers.map((name, index) => [name, index]));
+    this.drawCache = [...this.allInstances()].sort(
+      (a, b) =>
+        (layerIndex.get(a.layer) ?? 0) - (layerIndex.get(b.layer) ?? 0) ||
+        a.zOrder - b.zOrder ||
+        a.serial - b.serial,
+    );
+    return this.drawCache;
+  }
+
+  /** Z-order changes must be reported so the drawing order is worked out again. */
+  invalidateDrawOrder(): void {
+    this.drawCache = undefined;
+  }
+
+  timer(name: string): number | undefined {
+    return this.timers.get(name);
+  }
+
+  /** Tests a timer; a missing timer is created at 0 and fails. */
+  timerReached(name: string, seconds: number): boolean {
+    const value = this.timers.get(name);
+    if (value === undefined) {
+      this.timers.set(name, 0);
+      return false;
+    }
+    return value >= seconds;
+  }
+
+  resetTimer(name: string): void {
+    this.timers.set(name, 0);
+  }
+
+  /** A once-guard holds when reached on this frame and not on the scene's previous frame. */
+  reachGuard(guard: object): boolean {
+    const last = this.guards.get(guard);
+    this.guards.set(guard, this.frameIndex);
+    return last !== this.frameIndex - 1;
+  }
+
+  /** One frame: timers, movement and animation, the rules in order, then leave-view removal. */
+  step(dt: number, host: H, input: PointerState, view: View): void {
+    this.frameIndex++;
+    for (const [name, value] of this.timers) this.timers.set(name, value + dt);
+    for (const instance of this.allInstances()) {
+      const vx = instance.pushX + instance.instantX;
+      const vy = instance.pushY + instance.instantY;
+      if (vx !== 0) instance.x += vx * dt;
+      if (vy !== 0) instance.y += vy * dt;
+      instance.instantX = 0;
+      instance.instantY = 0;
+      instance.advanceAnimation(dt);
+    }
+    const context = { scene: this, host, input, view };
+    for (const rule of this.definition.rules) runRule(rule, context, undefined);
+    this.removeOutsideView(view);
+    this.isFirstFrame = false;
+    this.isUncovered = false;
+  }
+
+  private removeOutsideView(view: View): void {
+    const margin = 1;
+    for (const instance of this.allInstances()) {
+      if (instance.def.kind === 'text' || !instance.def.leaveViewRemoval) continue;
+      if (
+        instance.x + instance.width < -margin ||
+        instance.x > view.width + margin ||
+        instance.y + instance.height < -margin ||
+        instance.y > view.height + margin
+      ) {
+        this.remove(instance);
+      }
+    }
+  }
+}

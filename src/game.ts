@@ -1,0 +1,285 @@
+/**
+ * The front door of the headless game: the browser layer and every test drive the game through it.
+ * Nothing below this module touches the DOM, the clock or Math.random.
+ */
+import {
+  PointerState,
+  SceneStack,
+  type InputEvent,
+  type Scene,
+  type SceneDefinition,
+} from './engine/index.js';
+import type { GameHost } from './frame/host.js';
+import { gameResources } from './frame/resources.js';
+import { firstScene, type SceneName } from './frame/scenes.js';
+import { settings } from './frame/settings.js';
+import { Variables, type VariableName } from './frame/variables.js';
+import { levelScene } from './level/index.js';
+import {
+  characterSelectScene,
+  creditsScene,
+  gameOverScene,
+  mainMenuScene,
+  pauseScreenScene,
+} from './screens/index.js';
+
+export function createGame(options?: GameOptions): Game {
+  return new SkyvaneGame(options ?? {});
+}
+
+export interface GameOptions {
+  /** Uniform numbers in [0, 1). Default Math.random. A random whole number from 0 to n is Math.floor(random() * (n + 1)). */
+  random?: () => number;
+  /** Size of the window the game fills, in CSS pixels. Default 1100 × 600. */
+  window?: { width: number; height: number };
+  /** Where sounds go. Default: nowhere. */
+  sound?: SoundOutput;
+  /** The banner ad service. Default: none present (the title screen then works unchanged). */
+  ads?: AdService;
+}
+
+export interface Game {
+  /** Runs one pass of the main loop: `elapsed` is the real time since the previous frame in seconds; the game caps it at 0.05.
+   *  Input given since the previous call belongs to this frame. A scene change requested during the frame is carried out before it returns. */
+  frame(elapsed: number): void;
+  /** The scene stack, bottom first; the last entry is the scene that runs. */
+  readonly scenes: readonly SceneState[];
+  /** A global variable by name. */
+  variable(name: VariableName): number;
+  readonly input: Input;
+  /** The window changed size (CSS pixels). */
+  resize(width: number, height: number): void;
+  /** The logical area: height 600, width 600 × window width / window height. */
+  readonly view: { readonly width: number; readonly height: number };
+}
+
+export type { VariableName };
+export type { SceneName };
+export type SoundName = 'laser' | 'explosion' | 'playerhit' | 'music';
+
+/** Window coordinates in CSS pixels, as the browser reports them. Events queue up for the next frame. */
+export interface Input {
+  mouseMove(x: number, y: number): void;
+  mouseDown(x: number, y: number): void; // left button only
+  mouseUp(x: number, y: number): void;
+  touchStart(id: number, x: number, y: number): void;
+  touchMove(id: number, x: number, y: number): void;
+  touchEnd(id: number, x: number, y: number): void;
+  /** A touch the system took away (a cancelled touch): it leaves the screen without an activation. */
+  touchCancel(id: number): void;
+  /** Whether the game's window has the input focus; without it, input is ignored. Default true. */
+  setFocus(focused: boolean): void;
+}
+
+export interface SceneState {
+  readonly name: SceneName;
+  /** The instances of one object, in creation order (placed instances first, in layout order). Empty for an unknown name. */
+  instances(object: string): readonly InstanceState[];
+  /** A scene timer's value in seconds of scene time; undefined while the timer does not exist. */
+  timer(name: string): number | undefined;
+  /** Drawing order of the layers; '' (the base layer) first. */
+  readonly layers: readonly string[];
+  /** "red;green;blue" */
+  readonly backgroundColor: string;
+  /** Every live instance in drawing order: layer by layer, then increasing z-order, creation order among equals. */
+  drawList(): readonly InstanceState[];
+}
+
+export interface InstanceState {
+  readonly object: string;
+  readonly layer: string; // '' for the base layer, 'GUI'
+  readonly x: number; // top-left corner, logical pixels
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly zOrder: number;
+  readonly animation: number; // index of the animation shown
+  readonly animationFrame: number; // index of the frame shown within it
+  readonly hidden: boolean;
+  readonly mirrored: boolean;
+  /** The hit box in layer coordinates: the rectangle's four corners, or the frame's polygon at the current size. */
+  readonly hitBox: readonly (readonly [number, number])[];
+  readonly text?: string; // text objects only
+  readonly color?: string; // text objects only, "red;green;blue"
+  readonly kind: 'sprite' | 'tiled' | 'text';
+  /** sprite: the picture of the frame shown; tiled: its texture; text: ''. */
+  readonly picture: string;
+  /** Text objects: character size in logical pixels. */
+  readonly textSize?: number;
+  readonly bold?: boolean;
+  /** Text objects: offset from y to the alphabetic baseline, logical pixels. */
+  readonly textBaseline?: number;
+}
+
+export interface SoundOutput {
+  play(sound: SoundName, options: { loop: boolean; volume: number; pitch: number }): void;
+  stopAll(): void;
+}
+
+export interface AdService {
+  /** Returns at once; the banner becomes ready later, if at all. */
+  requestBanner(request: BannerRequest): void;
+  isBannerReady(): boolean;
+  /** Showing a banner that is already shown leaves it unchanged. */
+  showBanner(): void;
+}
+
+export interface BannerRequest {
+  androidAdUnitId: string;
+  iosAdUnitId: string;
+  /** Four yes/no options, each with a name that says what it controls; the title screen passes all of them false. */
+  options: Readonly<Record<string, boolean>>;
+}
+
+const sceneDefinitions = new Map<string, SceneDefinition<GameHost>>([
+  ['MainMenu', mainMenuScene],
+  ['CharacterSelect', characterSelectScene],
+  ['Levels', levelScene],
+  ['GameOver', gameOverScene],
+  ['Credits', creditsScene],
+  ['PauseScreen', pauseScreenScene],
+] satisfies [SceneName, SceneDefinition<GameHost>][]);
+
+const noInstances: readonly InstanceState[] = Object.freeze([]);
+
+/** A live view of a scene for readers outside the core. */
+class SceneView implements SceneState {
+  constructor(private readonly scene: Scene<GameHost>) {}
+  get name(): SceneName {
+    return this.scene.name as SceneName;
+  }
+  get layers(): readonly string[] {
+    return this.scene.layers;
+  }
+  get backgroundColor(): string {
+    return this.scene.backgroundColor;
+  }
+  instances(object: string): readonly InstanceState[] {
+    return this.scene.definitionOf(object) ? [...this.scene.instancesOf(object)] : noInstances;
+  }
+  timer(name: string): number | undefined {
+    return this.scene.timer(name);
+  }
+  drawList(): readonly InstanceState[] {
+    return this.scene.drawList();
+  }
+}
+
+/** Calls an outside service so that its failure can never break a frame; each kind of failure is logged once. */
+class Guard {
+  private readonly warned = new Set<string>();
+
+  call<T>(what: string, call: () => T, fallback: T): T {
+    try {
+      return call();
+    } catch (error) {
+      if (!this.warned.has(what)) {
+        this.warned.add(what);
+        const log = (globalThis as { console?: { warn(...args: unknown[]): void } }).console;
+        log?.warn(`${what} failed; the game goes on without it`, error);
+      }
+      return fallback;
+    }
+  }
+}
+
+class SkyvaneGame implements Game {
+  readonly input: Input;
+  private readonly pointer = new PointerState();
+  private readonly queue: InputEvent[] = [];
+  private readonly variables = new Variables();
+  private readonly stack = new SceneStack<GameHost>(sceneDefinitions, gameResources);
+  private readonly host: GameHost;
+  private readonly views = new WeakMap<Scene<GameHost>, SceneView>();
+  private windowWidth = 1100;
+  private windowHeight = 600;
+
+  constructor(options: GameOptions) {
+    if (options.window) this.resize(options.window.width, options.window.height);
+    const random = options.random ?? Math.random;
+    const sound = options.sound;
+    const ads = options.ads;
+    const guard = new Guard();
+    const stack = this.stack;
+    const variables = this.variables;
+    this.host = {
+      variable: (name) => variables.get(name as VariableName),
+      setVariable: (name, value) => {
+        variables.set(name as VariableName, value);
+      },
+      playSound: (name, loop) => {
+        guard.call('sound', () => sound?.play(name as SoundName, { loop, volume: 100, pitch: 1 }), undefined);
+      },
+      stopAllSounds: () => {
+        guard.call('sound', () => sound?.stopAll(), undefined);
+      },
+      random,
+      requestSceneChange: (operation, scene) => {
+        stack.request({ operation, scene });
+      },
+      ads: {
+        requestBanner: (request) => {
+          guard.call('banner request', () => ads?.requestBanner(request), undefined);
+        },
+        // An outside service may answer anything; only a true "yes" counts.
+        isBannerReady: () => guard.call('banner ready test', () => ads?.isBannerReady() === true, false),
+        showBanner: () => {
+          guard.call('banner show', () => ads?.showBanner(), undefined);
+        },
+      },
+    };
+    this.input = this.makeInput();
+    this.stack.begin(firstScene, this.host);
+  }
+
+  private makeInput(): Input {
+    const queue = this.queue;
+    // Window pixels to logical pixels, at the window size the event arrived with.
+    const scale = () => settings.logicalHeight / this.windowHeight;
+    return {
+      mouseMove: (x, y) => queue.push({ type: 'mouseMove', x: x * scale(), y: y * scale() }),
+      mouseDown: (x, y) => queue.push({ type: 'mouseDown', x: x * scale(), y: y * scale() }),
+      mouseUp: (x, y) => queue.push({ type: 'mouseUp', x: x * scale(), y: y * scale() }),
+      touchStart: (id, x, y) => queue.push({ type: 'touchStart', id, x: x * scale(), y: y * scale() }),
+      touchMove: (id, x, y) => queue.push({ type: 'touchMove', id, x: x * scale(), y: y * scale() }),
+      touchEnd: (id, x, y) => queue.push({ type: 'touchEnd', id, x: x * scale(), y: y * scale() }),
+      touchCancel: (id) => queue.push({ type: 'touchCancel', id }),
+      setFocus: (focused) => queue.push({ type: 'focus', focused }),
+    };
+  }
+
+  frame(elapsed: number): void {
+    const dt = Number.isFinite(elapsed) && elapsed > 0 ? Math.min(elapsed, settings.maxElapsed) : 0;
+    for (const event of this.queue) this.pointer.apply(event);
+    this.queue.length = 0;
+    this.stack.frame(dt, this.host, this.pointer, this.view);
+  }
+
+  get scenes(): readonly SceneState[] {
+    return this.stack.scenes.map((scene) => {
+      let view = this.views.get(scene);
+      if (!view) {
+        view = new SceneView(scene);
+        this.views.set(scene, view);
+      }
+      return view;
+    });
+  }
+
+  variable(name: VariableName): number {
+    return this.variables.get(name);
+  }
+
+  resize(width: number, height: number): void {
+    if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) return;
+    this.windowWidth = width;
+    this.windowHeight = height;
+  }
+
+  get view(): { readonly width: number; readonly height: number } {
+    return {
+      width: (settings.logicalHeight * this.windowWidth) / this.windowHeight,
+      height: settings.logicalHeight,
+    };
+  }
+}

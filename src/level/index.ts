@@ -1,0 +1,6 @@
+import type { SceneDefinition } from '../engine/index.js';
+import type { GameHost } from '../frame/host.js';
+import { levelLayout } from './layout.js';
+import { levelRules } from './rules.js';
+
+export const levelScene: SceneDefinition<GameHost> = { layout: levelLayout, rules: levelRules };
