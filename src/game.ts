@@ -36,6 +36,10 @@ export interface GameOptions {
   sound?: SoundOutput;
   /** The banner ad service. Default: none present (the title screen then works unchanged). */
   ads?: AdService;
+  /** Start in this scene instead of the title screen (tests, debugging). */
+  scene?: SceneName;
+  /** Values to give global variables before the first scene starts (tests, debugging). */
+  variables?: Partial<Record<VariableName, number>>;
 }
 
 export interface Game {
@@ -229,7 +233,10 @@ class SkyvaneGame implements Game {
       },
     };
     this.input = this.makeInput();
-    this.stack.begin(firstScene, this.host);
+    for (const [name, value] of Object.entries(options.variables ?? {})) {
+      this.variables.set(name as VariableName, value);
+    }
+    this.stack.begin(options.scene ?? firstScene, this.host);
   }
 
   private makeInput(): Input {
