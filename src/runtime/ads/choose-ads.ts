@@ -1,0 +1,22 @@
+/**
+ * Which banner service the game gets: the AdMob plugin inside the phone app, the demo banner when the
+ * page is opened with `?ads=demo`, and none on the plain web.
+ */
+import type { AdService } from '../../game.js';
+import { AdMobAdService, type AdMobPlugin } from './admob-ads.js';
+import { DemoAdService } from './demo-ads.js';
+
+export function chooseAdService(flags: URLSearchParams): AdService | undefined {
+  const capacitor = window.Capacitor;
+  try {
+    if (capacitor?.isNativePlatform?.()) {
+      const plugin = capacitor.Plugins?.AdMob as AdMobPlugin | undefined;
+      if (plugin) return new AdMobAdService(plugin, { platform: capacitor.getPlatform?.() ?? 'android' });
+      console.warn('The AdMob plugin is not installed in this app; no banner is shown.');
+    }
+  } catch (error) {
+    console.warn('The ad plugin could not be reached; no banner is shown.', error);
+  }
+  if (flags.get('ads') === 'demo') return new DemoAdService(document.body);
+  return undefined;
+}

@@ -1,0 +1,140 @@
+/**
+ * Loads everything the game needs before its first scene: the picture sheets listed by atlas.json, the
+ * four sounds (decoded) and the two weights of the game's font. Files that arrived stay loaded, so
+ * "try again" after a failure fetches only what is still missing.
+ */
+import regularFontUrl from '@fontsource/fredoka/files/fredoka-latin-400-normal.woff2?url';
+import boldFontUrl from '@fontsource/fredoka/files/fredoka-latin-700-normal.woff2?url';
+import type { SoundName } from '../game.js';
+import { fontFamily } from '../frame/font.js';
+import { type Atlas, missingPictures, parseAtlas, type PictureRegion } from './artwork.js';
+import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
+import type { WebAudioSound } from './web-audio.js';
+
+export const soundNames: readonly SoundName[] = ['laser', 'explosion', 'playerhit', 'music'];
+
+const fonts = [
+  { url: regularFontUrl, weight: '400', file: 'the font Fredoka (regular)' },
+  { url: boldFontUrl, weight: '700', file: 'the font Fredoka (bold)' },
+] as const;
+
+/** One or more files could not be loaded; each names its file and why. */
+export class FilesLoadError extends Error {
+  constructor(readonly failures: readonly FileLoadError[]) {
+    super(failures.map((failure) => failure.message).join('; '));
+    this.name = 'FilesLoadError';
+  }
+}
+
+export interface GameFiles {
+  readonly atlas: Atlas;
+  readonly regions: ReadonlyMap<string, PictureRegion>;
+}
+
+export class GameFileLoader {
+  private readonly done = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly sound: WebAudioSound,
+    private readonly fetchFile: Fetch = (url) => fetch(url),
+  ) {}
+
+  /** Loads every file; `onProgress` gets the share loaded so far (0 to 1). Throws a FileLoadError
+   *  (atlas.json) or a FilesLoadError naming every file that failed. */
+  async load(onProgress: (fraction: number) => void): Promise<GameFiles> {
+    const progress = new Progress(1 + soundNames.length + fonts.length, onProgress);
+    const atlas = await this.once('assets/atlas.json', async () => {
+      const bytes = await fetchBytes(
+        this.fetchFile,
+        'assets/atlas.json',
+        'assets/atlas.json',
+        progress.part('atlas'),
+      );
+      try {
+        return parseAtlas(JSON.parse(new TextDecoder().decode(bytes)));
+      } catch (error) {
+        throw new FileLoadError(
+          'assets/atlas.json',
+          error instanceof SyntaxError ? 'it is not valid JSON' : String(error),
+        );
+      }
+    });
+    progress.part('atlas')(1);
+    progress.expect(atlas.sheets.length);
+
+    const sheets = atlas.sheets.map((sheet) => {
+      const file = `assets/${sheet}`;
+      const onPart = progress.part(file);
+      return this.once(file, async () => {
+        const bytes = await fetchBytes(this.fetchFile, file, file, onPart);
+        try {
+          return await createImageBitmap(new Blob([bytes as BlobPart]));
+        } catch {
+          throw new FileLoadError(file, 'the browser cannot read this picture');
+        }
+      }).then((bitmap) => {
+        onPart(1);
+        return bitmap;
+      });
+    });
+    const sounds = soundNames.map((name) => {
+      const file = `assets/sounds/${name}.m4a`;
+      const onPart = progress.part(file);
+      return this.once(file, async () => {
+        const bytes = await fetchBytes(this.fetchFile, file, file, onPart);
+        await this.sound.decode(name, bytes.buffer as ArrayBuffer, file);
+      }).then(() => {
+        onPart(1);
+      });
+    });
+    const fontLoads = fonts.map(({ url, weight, file }) => {
+      const onPart = progress.part(file);
+      return this.once(file, async () => {
+        const bytes = await fetchBytes(this.fetchFile, url, file, onPart);
+        try {
+          const face = await new FontFace(fontFamily, bytes as BufferSource, { weight }).load();
+          document.fonts.add(face);
+        } catch {
+          throw new FileLoadError(file, 'the browser cannot read this font');
+        }
+      }).then(() => {
+        onPart(1);
+      });
+    });
+
+    const results = await Promise.allSettled([...sheets, ...sounds, ...fontLoads]);
+    const failures = results.flatMap((result) =>
+      result.status === 'rejected'
+        ? [
+            result.reason instanceof FileLoadError
+              ? result.reason
+              : new FileLoadError('a file', String(result.reason)),
+          ]
+        : [],
+    );
+    if (failures.length > 0) throw new FilesLoadError(failures);
+    const bitmaps = await Promise.all(sheets);
+    const missing = missingPictures(atlas);
+    if (missing.length > 0)
+      console.warn(
+        `The atlas lacks ${missing.length} pictures, which will not be drawn: ${missing.join(', ')}`,
+      );
+    const regions = new Map<string, PictureRegion>();
+    for (const [name, entry] of Object.entries(atlas.pictures)) {
+      const image = bitmaps[entry.sheet];
+      if (image) regions.set(name, { image, sx: entry.x, sy: entry.y, sw: entry.w, sh: entry.h });
+    }
+    return { atlas, regions };
+  }
+
+  /** Runs `task` once per key; a failed task is forgotten so that the next load tries it again. */
+  private once<T>(key: string, task: () => Promise<T>): Promise<T> {
+    let promise = this.done.get(key) as Promise<T> | undefined;
+    if (!promise) {
+      promise = task();
+      this.done.set(key, promise);
+      promise.catch(() => this.done.delete(key));
+    }
+    return promise;
+  }
+}

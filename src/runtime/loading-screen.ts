@@ -1,0 +1,57 @@
+/**
+ * The loading screen of index.html: the splash picture, the game's name, a progress bar and a line of
+ * text; if a file fails, that line says which one in plain words and a "Try again" button appears.
+ */
+import type { FileLoadError } from './loader.js';
+
+export class LoadingScreen {
+  private readonly root: HTMLElement;
+  private readonly message: HTMLElement;
+  private readonly bar: HTMLElement;
+  private readonly retry: HTMLButtonElement;
+
+  constructor(doc: Document) {
+    const find = (id: string): HTMLElement => {
+      const element = doc.getElementById(id);
+      if (!element) throw new Error(`index.html lacks #${id}`);
+      return element;
+    };
+    this.root = find('loading');
+    this.message = find('loading-message');
+    this.bar = find('loading-bar');
+    this.retry = find('loading-retry') as HTMLButtonElement;
+  }
+
+  progress(fraction: number): void {
+    const percent = Math.round(fraction * 100);
+    this.root.classList.remove('failed');
+    this.message.textContent = `Loading… ${percent}%`;
+    this.bar.style.width = `${percent}%`;
+    this.bar.parentElement?.setAttribute('aria-valuenow', String(percent));
+    this.retry.hidden = true;
+  }
+
+  /** Shows what failed; `onRetry` runs when the player presses "Try again". */
+  failed(failures: readonly FileLoadError[], onRetry: () => void): void {
+    this.root.classList.add('failed');
+    const lines = failures.map((failure) => `${failure.file} could not be loaded: ${failure.reason}.`);
+    this.message.textContent = `${lines.join(' ')} Check the connection and try again.`;
+    this.retry.hidden = false;
+    this.retry.onclick = () => {
+      this.retry.onclick = null;
+      onRetry();
+    };
+    this.retry.focus();
+  }
+
+  /** Shows a failure that is not about one file (a browser without canvas, say). */
+  broken(message: string): void {
+    this.root.classList.add('failed');
+    this.message.textContent = message;
+    this.retry.hidden = true;
+  }
+
+  hide(): void {
+    this.root.hidden = true;
+  }
+}

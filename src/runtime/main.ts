@@ -1,0 +1,168 @@
+/**
+ * The browser entry: shows the loading screen while every file loads, then starts the game and runs it
+ * on the frame loop, drawing the top scene after each frame and feeding it pointer input.
+ * URL flags: `?debug` (hit boxes, frame rate, and the running game as `window.skyvane`) and `?ads=demo`.
+ */
+import { createGame, type Game } from '../game.js';
+import { chooseAdService } from './ads/choose-ads.js';
+import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
+import { Artwork, canvasPatternMaker } from './artwork.js';
+import { drawDebugOverlay, FrameRateMeter } from './debug-overlay.js';
+import { createFrameLoop } from './frame-loop.js';
+import { FilesLoadError, type GameFiles, GameFileLoader } from './game-files.js';
+import { FileLoadError } from './loader.js';
+import { LoadingScreen } from './loading-screen.js';
+import { attachPointerInput, PointerInput } from './pointer-input.js';
+import { SceneRenderer } from './renderer.js';
+import { type Fit, watchWindow } from './viewport.js';
+import { WebAudioSound } from './web-audio.js';
+
+declare global {
+  interface Window {
+    /** The running game, with `?debug` only. */
+    skyvane?: Game;
+    /** The browser side of the running game, with `?debug` only. */
+    skyvaneRuntime?: { sound: WebAudioSound; pointers: PointerInput; fps(): number };
+  }
+}
+
+const flags = new URLSearchParams(location.search);
+const debug = flags.has('debug');
+const loadingScreen = new LoadingScreen(document);
+
+function boot(): void {
+  const canvas = document.getElementById('game') as HTMLCanvasElement | null;
+  const ctx = canvas?.getContext('2d', { alpha: false });
+  if (!canvas || !ctx) {
+    loadingScreen.broken('This browser cannot draw the game (no canvas). Try a newer browser.');
+    return;
+  }
+  const AudioContextClass = window.AudioContext as typeof AudioContext | undefined;
+  const sound = new WebAudioSound(
+    AudioContextClass ? new AudioContextClass({ latencyHint: 'interactive' }) : silentContext(),
+  );
+  const loader = new GameFileLoader(sound);
+
+  const load = () => {
+    loadingScreen.progress(0);
+    loader
+      .load((fraction) => {
+        loadingScreen.progress(fraction);
+      })
+      .then(
+        (files) => {
+          start(canvas, ctx, sound, files);
+        },
+        (error: unknown) => {
+          const failures =
+            error instanceof FilesLoadError
+              ? error.failures
+              : error instanceof FileLoadError
+                ? [error]
+                : [new FileLoadError('a file', String(error))];
+          console.warn('Loading failed:', failures.map((failure) => failure.message).join('; '));
+          loadingScreen.failed(failures, load);
+        },
+      );
+  };
+  load();
+}
+
+function start(
+  canvas: HTMLCanvasElement,
+  ctx: CanvasRenderingContext2D,
+  sound: WebAudioSound,
+  files: GameFiles,
+): void {
+  const notice = document.getElementById('turn-phone');
+  const renderer = new SceneRenderer(ctx, new Artwork(files.regions, canvasPatternMaker(ctx)));
+  const viewport = watchWindow(canvas, (fit) => {
+    onFit(fit);
+  });
+  const first = viewport.current();
+  const game = createGame({
+    window: { width: first.width, height: first.height },
+    sound,
+    ads: chooseAdService(flags),
+  });
+  const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
+  attachPointerInput(canvas, pointers);
+
+  const meter = new FrameRateMeter();
+  let fps = 0;
+  const loop = createFrameLoop(
+    {
+      requestFrame: (callback) => requestAnimationFrame(callback),
+      cancelFrame: (handle) => {
+        cancelAnimationFrame(handle);
+      },
+      now: () => performance.now(),
+    },
+    (elapsed) => {
+      game.frame(elapsed);
+      const scene = game.scenes[game.scenes.length - 1];
+      if (!scene) return;
+      const scale = viewport.current().scale;
+      renderer.draw(scene, game.view, scale);
+      if (debug) {
+        fps = meter.tick(performance.now());
+        drawDebugOverlay(ctx, scene, scale, fps);
+      }
+    },
+  );
+
+  function onFit(fit: Fit): void {
+    game.resize(fit.width, fit.height);
+    if (notice) notice.hidden = !fit.portrait;
+    // A phone held upright gets a notice instead of a squeezed game; the game waits meanwhile.
+    if (fit.portrait) {
+      pointers.blur();
+      loop.stop();
+    } else {
+      if (document.visibilityState === 'visible') pointers.focus();
+      loop.start();
+    }
+  }
+
+  // Browsers let sound start only from a tap or a click.
+  const unlock = () => {
+    sound.unlock();
+  };
+  canvas.addEventListener('pointerdown', unlock);
+  canvas.addEventListener('pointerup', unlock);
+  document.addEventListener('visibilitychange', () => {
+    sound.setHidden(document.visibilityState === 'hidden');
+  });
+  fullScreenOnFirstTap(canvas);
+
+  if (debug) {
+    window.skyvane = game;
+    window.skyvaneRuntime = { sound, pointers, fps: () => fps };
+  }
+  loadingScreen.hide();
+  canvas.hidden = false;
+  onFit(first);
+  registerOfflineCache();
+}
+
+/** Stands in for Web Audio in a browser without it: every sound is skipped, the game goes on. */
+function silentContext(): ConstructorParameters<typeof WebAudioSound>[0] {
+  const fail = () => Promise.reject(new Error('this browser has no Web Audio'));
+  return {
+    state: 'closed',
+    currentTime: 0,
+    destination: undefined as unknown as AudioNode,
+    decodeAudioData: fail,
+    createBufferSource: () => {
+      throw new Error('this browser has no Web Audio');
+    },
+    createGain: () => {
+      throw new Error('this browser has no Web Audio');
+    },
+    resume: () => Promise.resolve(),
+    suspend: () => Promise.resolve(),
+    addEventListener: () => undefined,
+  };
+}
+
+boot();

@@ -1,0 +1,159 @@
+/**
+ * Pointer events on the canvas, handed to the game as mouse and touch input in CSS pixels from the
+ * canvas's top-left corner. The mouse counts with its left button only; every touch (or pen) keeps its
+ * own pointerId, so several fingers act at once. Losing the window's focus, or the page being hidden,
+ * takes every finger off the screen without an activation.
+ */
+import type { Input } from '../game.js';
+
+/** The fields of a PointerEvent that matter here. */
+export interface PointerLike {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  /** The button whose state changed (-1 for none); `buttons` is the set held now, left = 1. */
+  readonly button: number;
+  readonly buttons: number;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly type: string;
+}
+
+export class PointerInput {
+  private readonly touches = new Set<number>();
+  private focused = true;
+
+  constructor(
+    private readonly input: Input,
+    /** The canvas's top-left corner in client coordinates. */
+    private readonly origin: () => { left: number; top: number },
+  ) {}
+
+  /** Handles one pointerdown, pointermove, pointerup or pointercancel. */
+  handle(event: PointerLike): void {
+    const { left, top } = this.origin();
+    const x = event.clientX - left;
+    const y = event.clientY - top;
+    if (event.pointerType === 'mouse') this.mouse(event, x, y);
+    else this.touch(event, x, y);
+  }
+
+  private mouse(event: PointerLike, x: number, y: number): void {
+    switch (event.type) {
+      case 'pointermove':
+        this.input.mouseMove(x, y);
+        // Pressing the left button while another one is held arrives as a move, not as a pointerdown.
+        if (event.button === 0) {
+          if (event.buttons & 1) this.input.mouseDown(x, y);
+          else this.input.mouseUp(x, y);
+        }
+        break;
+      case 'pointerdown':
+        this.regainFocus();
+        this.input.mouseMove(x, y);
+        if (event.button === 0) this.input.mouseDown(x, y);
+        break;
+      case 'pointerup':
+        this.input.mouseMove(x, y);
+        if (event.button === 0) this.input.mouseUp(x, y);
+        break;
+    }
+  }
+
+  private touch(event: PointerLike, x: number, y: number): void {
+    const id = event.pointerId;
+    switch (event.type) {
+      case 'pointerdown':
+        this.regainFocus();
+        this.touches.add(id);
+        this.input.touchStart(id, x, y);
+        break;
+      case 'pointermove':
+        if (this.touches.has(id)) this.input.touchMove(id, x, y);
+        break;
+      case 'pointerup':
+        if (this.touches.delete(id)) this.input.touchEnd(id, x, y);
+        break;
+      case 'pointercancel':
+        if (this.touches.delete(id)) this.input.touchCancel(id);
+        break;
+    }
+  }
+
+  /** The window lost the focus or the page was hidden: release every finger, take no more input. */
+  blur(): void {
+    for (const id of this.touches) this.input.touchCancel(id);
+    this.touches.clear();
+    if (this.focused) {
+      this.focused = false;
+      this.input.setFocus(false);
+    }
+  }
+
+  /** The window has the focus again (or the page is shown). */
+  focus(): void {
+    if (!this.focused) {
+      this.focused = true;
+      this.input.setFocus(true);
+    }
+  }
+
+  /** A press on the canvas means the window has the focus, even before its focus event arrives. */
+  private regainFocus(): void {
+    this.focus();
+  }
+
+  /** The pointerIds of the fingers now on the screen. */
+  get activeTouches(): readonly number[] {
+    return [...this.touches];
+  }
+}
+
+/** Wires a PointerInput to the canvas and the window; returns a function that removes the listeners. */
+export function attachPointerInput(canvas: HTMLCanvasElement, pointers: PointerInput): () => void {
+  const onPointer = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse' && event.type === 'pointerdown') {
+      // Keep the finger's events on the canvas even if it slides over an overlay.
+      try {
+        canvas.setPointerCapture(event.pointerId);
+      } catch {
+        // a pointer that already left cannot be captured; its events still arrive
+      }
+    }
+    pointers.handle(event);
+    // Fingers must not scroll, zoom or select; the mouse keeps its defaults (focusing the window).
+    if (event.pointerType !== 'mouse' && event.cancelable) event.preventDefault();
+  };
+  const onBlur = () => {
+    pointers.blur();
+  };
+  const onFocus = () => {
+    pointers.focus();
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') pointers.blur();
+    else pointers.focus();
+  };
+  const noDefault = (event: Event) => {
+    event.preventDefault();
+  };
+  const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+  for (const type of types) canvas.addEventListener(type, onPointer);
+  // No long-press menu, no double-tap zoom and no scrolling while playing.
+  canvas.addEventListener('contextmenu', noDefault);
+  canvas.addEventListener('touchstart', noDefault, { passive: false });
+  canvas.addEventListener('touchmove', noDefault, { passive: false });
+  document.addEventListener('gesturestart', noDefault);
+  window.addEventListener('blur', onBlur);
+  window.addEventListener('focus', onFocus);
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    for (const type of types) canvas.removeEventListener(type, onPointer);
+    canvas.removeEventListener('contextmenu', noDefault);
+    canvas.removeEventListener('touchstart', noDefault);
+    canvas.removeEventListener('touchmove', noDefault);
+    document.removeEventListener('gesturestart', noDefault);
+    window.removeEventListener('blur', onBlur);
+    window.removeEventListener('focus', onFocus);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}

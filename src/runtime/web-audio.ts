@@ -1,0 +1,135 @@
+/**
+ * The game's sounds through Web Audio. Every sound is decoded before the first scene; a sound that cannot
+ * be decoded is left out with a warning and the game plays on without it. Browsers start an AudioContext
+ * suspended until the player first taps or clicks, so `unlock` is called from those events; the context is
+ * suspended while the page is hidden and resumed when it is shown or after the system interrupted it.
+ */
+import type { SoundName, SoundOutput } from '../game.js';
+
+/** The part of AudioContext used here (a fake stands in for it in tests). */
+export interface AudioContextLike {
+  readonly state: string;
+  readonly currentTime: number;
+  readonly destination: AudioNode;
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
+  createBufferSource(): AudioBufferSourceNode;
+  createGain(): GainNode;
+  resume(): Promise<void>;
+  suspend(): Promise<void>;
+  addEventListener(type: 'statechange', listener: () => void): void;
+}
+
+export interface PlayedSound {
+  readonly sound: SoundName;
+  readonly loop: boolean;
+  readonly volume: number;
+  readonly pitch: number;
+}
+
+export class WebAudioSound implements SoundOutput {
+  private readonly buffers = new Map<SoundName, AudioBuffer>();
+  private readonly playing = new Set<AudioBufferSourceNode>();
+  private unlocked = false;
+  private hidden = false;
+  /** Every play request, newest last (the debug view and the browser tests read it). */
+  readonly log: PlayedSound[] = [];
+
+  constructor(
+    private readonly context: AudioContextLike,
+    private readonly warn: (message: string) => void = (message) => {
+      console.warn(message);
+    },
+  ) {
+    context.addEventListener('statechange', () => {
+      // iOS reports 'interrupted' after a call or an alarm; take the sound back once the page is in front.
+      if (this.unlocked && !this.hidden && context.state !== 'running' && context.state !== 'closed')
+        this.resume();
+    });
+  }
+
+  /** Decodes one sound; on failure the sound is skipped with a warning. */
+  async decode(sound: SoundName, data: ArrayBuffer, file: string): Promise<boolean> {
+    try {
+      this.buffers.set(sound, await this.context.decodeAudioData(data));
+      return true;
+    } catch (error) {
+      this.warn(`The sound ${file} could not be decoded and is left out (${describe(error)}).`);
+      return false;
+    }
+  }
+
+  /** The sounds that decoded. */
+  get decoded(): readonly SoundName[] {
+    return [...this.buffers.keys()];
+  }
+
+  play(sound: SoundName, options: { loop: boolean; volume: number; pitch: number }): void {
+    this.log.push({ sound, ...options });
+    if (this.log.length > 200) this.log.splice(0, this.log.length - 200);
+    const buffer = this.buffers.get(sound);
+    if (!buffer) return;
+    try {
+      const source = this.context.createBufferSource();
+      source.buffer = buffer;
+      source.loop = options.loop;
+      source.playbackRate.value = options.pitch;
+      const gain = this.context.createGain();
+      gain.gain.value = options.volume / 100;
+      source.connect(gain).connect(this.context.destination);
+      source.addEventListener('ended', () => {
+        this.playing.delete(source);
+        gain.disconnect();
+      });
+      this.playing.add(source);
+      source.start();
+    } catch (error) {
+      this.warn(`The sound ${sound} could not be played (${describe(error)}).`);
+    }
+  }
+
+  stopAll(): void {
+    for (const source of this.playing) {
+      try {
+        source.stop();
+      } catch {
+        // a source that never started cannot be stopped; it is dropped all the same
+      }
+    }
+    this.playing.clear();
+  }
+
+  /** The number of sounds playing now. */
+  get playingCount(): number {
+    return this.playing.size;
+  }
+
+  /** The first tap or click: browsers let the context run only from here on. */
+  unlock(): void {
+    this.unlocked = true;
+    if (this.context.state !== 'running') this.resume();
+  }
+
+  /** The page was hidden (true) or shown again (false). */
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    if (hidden) {
+      if (this.context.state === 'running') {
+        this.context.suspend().catch((error: unknown) => {
+          this.warn(`Could not pause the sound (${describe(error)}).`);
+        });
+      }
+    } else if (this.unlocked) {
+      this.resume();
+    }
+  }
+
+  private resume(): void {
+    this.context.resume().catch((error: unknown) => {
+      this.warn(`Could not start the sound (${describe(error)}).`);
+    });
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

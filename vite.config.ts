@@ -1,0 +1,52 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function listFiles(dir: string, root = dir): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(path, root) : [relative(root, path).split(sep).join('/')];
+  });
+}
+
+/**
+ * Writes the offline cache's file list into the built service worker: every file of the build, and a
+ * version made from their contents, so that a new build replaces the old cache and an unchanged one keeps it.
+ */
+function offlineCacheList(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'skyvane-offline-cache-list',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const worker = join(outDir, 'sw.js');
+      const files = listFiles(outDir)
+        .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
+        .sort();
+      const hash = createHash('sha256');
+      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
+      const list = { version: hash.digest('hex').slice(0, 16), files };
+      const source = readFileSync(worker, 'utf8');
+      const marker = 'self.__OFFLINE_FILES__ = undefined;';
+      if (!source.includes(marker)) throw new Error(`public/sw.js lacks the line "${marker}"`);
+      writeFileSync(worker, source.replace(marker, `self.__OFFLINE_FILES__ = ${JSON.stringify(list)};`));
+    },
+  };
+}
+
+export default defineConfig({
+  // Relative paths, so that the built game runs from any folder (and inside the phone shells).
+  base: './',
+  build: {
+    target: 'es2022',
+    // The game's own files go apart from public/assets (pictures and sounds).
+    assetsDir: 'app',
+    sourcemap: false,
+  },
+  plugins: [offlineCacheList()],
+});
