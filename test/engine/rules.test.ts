@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { box, kit, sceneDef, World } from './fixture.js';
+
+const {
+  rule,
+  once,
+  variableIs,
+  timerReached,
+  resetTimer,
+  addToVariable,
+  setVariable,
+  create,
+  count,
+  collides,
+} = kit;
+
+describe('once-guards', () => {
+  it('fire on the first frame the other conditions hold, and again only after a frame they did not', () => {
+    // "gate" follows a script of frames; each firing counts.
+    const world = new World([
+      sceneDef(
+        's',
+        {},
+        [],
+        [rule('count gate openings', [variableIs('gate', '=', 1), once()], [addToVariable('fired', 1)])],
+      ),
+    ]);
+    const script = [1, 1, 1, 0, 1, 1, 0, 0, 1];
+    const firedAfter: number[] = [];
+    for (const gate of script) {
+      world.host.setVariable('gate', gate);
+      world.frame();
+      firedAfter.push(world.host.variable('fired'));
+    }
+    expect(firedAfter).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 3]);
+  });
+
+  it('belong to their rule: two rules with the same conditions keep separate memories', () => {
+    const world = new World([
+      sceneDef(
+        's',
+        {},
+        [],
+        [
+          rule('first', [variableIs('gate', '=', 1), once()], [addToVariable('a', 1)]),
+          rule(
+            'second',
+            [variableIs('late', '=', 1), variableIs('gate', '=', 1), once()],
+            [addToVariable('b', 1)],
+          ),
+        ],
+      ),
+    ]);
+    world.host.setVariable('gate', 1);
+    world.frames(3);
+    world.host.setVariable('late', 1);
+    world.frames(3);
+    // The second rule first reached its guard on frame 4, so it fires then although the first rule's guard is closed.
+    expect([world.host.variable('a'), world.host.variable('b')]).toEqual([1, 1]);
+  });
+
+  it('are not reached when an earlier condition fails, which opens them for the next frame', () => {
+    const world = new World([
+      sceneDef('s', {}, [], [rule('r', [variableIs('gate', '=', 1), once()], [addToVariable('fired', 1)])]),
+    ]);
+    world.host.setVariable('gate', 1);
+    world.frame();
+    world.host.setVariable('gate', 0);
+    world.frame();
+    world.host.setVariable('gate', 1);
+    world.frame();
+    expect(world.host.variable('fired')).toBe(2);
+  });
+});
+
+describe('scene timers', () => {
+  it('are created at 0 by their first test, which fails, then advance with scene time', () => {
+    const world = new World([
+      sceneDef(
+        's',
+        {},
+        [],
+        [rule('tick', [timerReached('t', 0.05)], [addToVariable('hits', 1), resetTimer('t')])],
+      ),
+    ]);
+    expect(world.scene.timer('t')).toBeUndefined();
+    world.frame(0.02);
+    expect(world.scene.timer('t')).toBe(0);
+    world.frame(0.02);
+    world.frame(0.02);
+    expect(world.scene.timer('t')).toBeCloseTo(0.04);
+    world.frame(0.02);
+    expect(world.host.variable('hits')).toBe(1);
+    expect(world.scene.timer('t')).toBe(0);
+  });
+
+  it('are not created by a test that is never reached', () => {
+    const world = new World([
+      sceneDef('s', {}, [], [rule('r', [variableIs('gate', '=', 1), timerReached('t', 1)], [])]),
+    ]);
+    world.frames(5);
+    expect(world.scene.timer('t')).toBeUndefined();
+    world.host.setVariable('gate', 1);
+    world.frame();
+    expect(world.scene.timer('t')).toBe(0);
+  });
+
+  it('are created by a reset', () => {
+    const world = new World([sceneDef('s', {}, [], [rule('r', [], [resetTimer('fresh')])])]);
+    world.frame();
+    expect(world.scene.timer('fresh')).toBe(0);
+  });
+});
+
+describe('selection', () => {
+  const objects = { a: box, b: box };
+  // Five a's in a row 20 px apart; b overlaps the second and the fourth.
+  const placed = [
+    ...[0, 20, 40, 60, 80].map((x) => ({ object: 'a', x, y: 0 })),
+    { object: 'b', x: 25, y: 0 },
+    { object: 'b', x: 65, y: 0 },
+  ];
+
+  it('starts from every instance in creation order and is narrowed by each condition', () => {
+    const seen: number[] = [];
+    const world = new World([
+      sceneDef('s', objects, placed, [
+        rule(
+          'r',
+          [collides('a', 'b')],
+          [(context) => context.selection.get('a')?.forEach((i) => seen.push(i.x))],
+        ),
+      ]),
+    ]);
+    world.frame(0);
+    expect(seen).toEqual([20, 60]);
+  });
+
+  it('reads 0 from an empty selection', () => {
+    const world = new World([
+      sceneDef('s', objects, placed, [
+        rule('r', [count('a', '>=', 0)], [create('b', '', kit.originOf('missing'))]),
+      ]),
+    ]);
+    world.frame(0);
+    const created = world.scene.instancesOf('b').at(-1);
+    expect([created?.x, created?.y]).toEqual([0, 0]);
+  });
+
+  it('makes a created instance the only selected one of its object for the rest of the rule', () => {
+    const world = new World([
+      sceneDef('s', objects, placed, [
+        rule('r', [], [create('a', '', [500, 7]), kit.setSize('a', 3, 4)]),
+        rule('r2', [], [setVariable('count', (context) => context.scene.instancesOf('a').length)]),
+      ]),
+    ]);
+    world.frame(0);
+    const sizes = world.scene.instancesOf('a').map((i) => `${i.width}x${i.height}`);
+    expect(sizes).toEqual(['10x10', '10x10', '10x10', '10x10', '10x10', '3x4']);
+    expect(world.host.variable('count')).toBe(6);
+  });
+
+  it('does not carry over from one rule to the next', () => {
+    const world = new World([
+      sceneDef('s', objects, placed, [
+        rule('narrow', [collides('a', 'b')], []),
+        rule('count all', [], [setVariable('n', (context) => (kit.count('a', '=', 5)(context) ? 1 : 0))]),
+      ]),
+    ]);
+    world.frame(0);
+    expect(world.host.variable('n')).toBe(1);
+  });
+});

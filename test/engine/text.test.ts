@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { measureText, numberText } from '../../src/engine/index.js';
+import { fontMetrics } from '../../src/frame/font.js';
+import { kit, sceneDef, testFont, World } from './fixture.js';
+
+describe('text boxes', () => {
+  it('come from the font metrics: advances for the width, ascender to descender for the height', () => {
+    expect(measureText(testFont, 'abcd', 40)).toEqual({ width: 80, height: 40, baseline: 32 });
+    const font = fontMetrics.regular;
+    const advances = ['S', 'c', 'o', 'r', 'e', ':', ' ', '1', '9'].map((c) => font.advances[c] ?? 0);
+    const expected = advances.reduce((sum, a) => sum + a, 0) * (40 / font.unitsPerEm);
+    expect(measureText(font, 'Score: 19', 40).width).toBeCloseTo(expected, 9);
+  });
+
+  it('follow the text a rule shows', () => {
+    const world = new World([
+      sceneDef(
+        's',
+        { label: { kind: 'text', text: '00', size: 20, bold: true, color: '1;2;3' } },
+        [{ object: 'label', x: 5, y: 5 }],
+        [kit.rule('count', [], [kit.setText('label', kit.textWithVariable('x 0', 'lives'))])],
+      ),
+    ]);
+    const label = world.scene.instancesOf('label')[0];
+    expect(label?.width).toBe(20);
+    world.host.setVariable('lives', 3);
+    world.frame();
+    expect([label?.text, label?.width, label?.color]).toEqual(['x 03', 40, '1;2;3']);
+  });
+});
+
+describe('the text form of a number', () => {
+  it.each([
+    [3, '3'],
+    [0, '0'],
+    [-0, '0'],
+    [125, '125'],
+    [-4, '-4'],
+    [1e21, '1000000000000000000000'],
+  ])('%d reads "%s"', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
+});
