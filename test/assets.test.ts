@@ -1,0 +1,287 @@
+// The shipped picture sheets, sounds and launcher icons match what the game expects of them.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { launcherIconSizes, pictures } from '../src/frame/pictures';
+
+const root = join(import.meta.dirname, '..');
+const assets = join(root, 'public/assets');
+
+/**
+ * The player characters' named point `front` (where shots start) and hit polygons, in picture pixels,
+ * one row per character. Every frame of a character uses the same numbers.
+ */
+const characterPoints = {
+  tessock: {
+    front: [493.75, 137.5],
+    polygon: [
+      [86.25, 17.5],
+      [493.75, 117.5],
+      [276.25, 242.5],
+      [33.75, 197.5],
+    ],
+  },
+  bindle: {
+    front: [376.758, 137.5],
+    polygon: [
+      [31.7578, 42.5],
+      [366.758, 37.5],
+      [274.258, 217.5],
+      [151.758, 210],
+    ],
+  },
+  quarrow: {
+    front: [213.75, 105],
+    polygon: [
+      [71.25, 42.5],
+      [208.75, 45],
+      [193.75, 165],
+      [103.75, 155],
+    ],
+  },
+} as const satisfies Record<
+  string,
+  { front: readonly [number, number]; polygon: readonly (readonly [number, number])[] }
+>;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** Pixel size from a WebP file's header (lossy VP8, lossless VP8L or extended VP8X). */
+function webpSize(b: Buffer): Size {
+  if (b.toString('latin1', 0, 4) !== 'RIFF' || b.toString('latin1', 8, 12) !== 'WEBP')
+    throw new Error('not a WebP file');
+  const chunk = b.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8L') {
+    if (b[20] !== 0x2f) throw new Error('bad VP8L signature');
+    const bits = b.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ') {
+    if (b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) throw new Error('bad VP8 start code');
+    return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+  }
+  throw new Error(`unknown WebP chunk ${chunk}`);
+}
+
+/** Pixel size from a PNG file's IHDR chunk. */
+function pngSize(b: Buffer): Size {
+  if (!b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    throw new Error('not a PNG file');
+  if (b.toString('latin1', 12, 16) !== 'IHDR') throw new Error('PNG without IHDR first');
+  return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+}
+
+function imageSize(file: string): Size {
+  const b = readFileSync(file);
+  return file.endsWith('.png') ? pngSize(b) : webpSize(b);
+}
+
+interface Box {
+  type: string;
+  start: number;
+  end: number;
+}
+
+/** The boxes of an MP4 file between two offsets (64-bit sizes included). */
+function boxes(b: Buffer, start = 0, end = b.length): Box[] {
+  const out: Box[] = [];
+  let at = start;
+  while (at + 8 <= end) {
+    let size = b.readUInt32BE(at);
+    const type = b.toString('latin1', at + 4, at + 8);
+    let header = 8;
+    if (size === 1) {
+      size = Number(b.readBigUInt64BE(at + 8));
+      header = 16;
+    } else if (size === 0) size = end - at;
+    if (size < header || at + size > end) throw new Error(`broken ${type} box at ${at}`);
+    out.push({ type, start: at + header, end: at + size });
+    at += size;
+  }
+  return out;
+}
+
+const child = (b: Buffer, box: Box, type: string) =>
+  boxes(b, box.start, box.end).find((x) => x.type === type);
+
+/** Time scale and duration from an mvhd or mdhd box (version 0 or 1). */
+function headerDuration(b: Buffer, box: Box): number {
+  const version = b[box.start];
+  if (version === 1) return Number(b.readBigUInt64BE(box.start + 24)) / b.readUInt32BE(box.start + 20);
+  return b.readUInt32BE(box.start + 16) / b.readUInt32BE(box.start + 12);
+}
+
+function describeM4a(b: Buffer) {
+  const top = boxes(b);
+  const ftyp = top.find((x) => x.type === 'ftyp');
+  const moov = top.find((x) => x.type === 'moov');
+  if (!ftyp || !moov) throw new Error('no ftyp or moov box');
+  const brand = b.toString('latin1', ftyp.start, ftyp.start + 4);
+  const mvhd = child(b, moov, 'mvhd');
+  if (!mvhd) throw new Error('no mvhd box');
+  const tracks = boxes(b, moov.start, moov.end)
+    .filter((x) => x.type === 'trak')
+    .map((trak) => {
+      const mdia = child(b, trak, 'mdia');
+      const hdlr = mdia && child(b, mdia, 'hdlr');
+      const mdhd = mdia && child(b, mdia, 'mdhd');
+      return {
+        handler: hdlr ? b.toString('latin1', hdlr.start + 8, hdlr.start + 12) : '',
+        duration: mdhd ? headerDuration(b, mdhd) : 0,
+      };
+    });
+  return { brand, duration: headerDuration(b, mvhd), tracks };
+}
+
+describe('picture sheets', () => {
+  const atlasFile = join(assets, 'atlas.json');
+  const atlas = JSON.parse(readFileSync(atlasFile, 'utf8')) as {
+    sheets: string[];
+    pictures: Record<string, { sheet: number; x: number; y: number; w: number; h: number }>;
+  };
+  const sheetSizes = atlas.sheets.map((s) => imageSize(join(assets, s)));
+
+  it('are a handful of WebP or PNG files that exist', () => {
+    expect(atlas.sheets.length).toBeGreaterThan(0);
+    expect(atlas.sheets.length).toBeLessThanOrEqual(6);
+    for (const s of atlas.sheets) {
+      expect(s).toMatch(/\.(webp|png)$/);
+      expect(existsSync(join(assets, s))).toBe(true);
+    }
+    for (const size of sheetSizes) expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(4096);
+  });
+
+  it('hold every picture of the manifest, and nothing else', () => {
+    expect(Object.keys(atlas.pictures).sort()).toEqual(Object.keys(pictures).sort());
+  });
+
+  it.each(Object.entries(pictures))('place %s at its manifest size inside its sheet', (name, info) => {
+    const r = atlas.pictures[name];
+    expect(r).toBeDefined();
+    if (!r) return;
+    expect([r.w, r.h]).toEqual([info.width, info.height]);
+    const sheet = sheetSizes[r.sheet];
+    expect(sheet).toBeDefined();
+    if (!sheet) return;
+    expect(Number.isInteger(r.x) && Number.isInteger(r.y)).toBe(true);
+    expect(r.x).toBeGreaterThanOrEqual(0);
+    expect(r.y).toBeGreaterThanOrEqual(0);
+    expect(r.x + r.w).toBeLessThanOrEqual(sheet.width);
+    expect(r.y + r.h).toBeLessThanOrEqual(sheet.height);
+  });
+
+  it('keep pictures of one sheet apart', () => {
+    const rects = Object.entries(atlas.pictures);
+    for (const [i, [a, ra]] of rects.entries()) {
+      for (const [b, rb] of rects.slice(i + 1)) {
+        if (ra.sheet !== rb.sheet) continue;
+        const apart =
+          ra.x + ra.w <= rb.x || rb.x + rb.w <= ra.x || ra.y + ra.h <= rb.y || rb.y + rb.h <= ra.y;
+        expect(apart, `${a} overlaps ${b}`).toBe(true);
+      }
+    }
+  });
+
+  it('have an SVG source for every picture, drawn at its manifest size', () => {
+    for (const [name, info] of Object.entries(pictures)) {
+      const file = join(root, 'assets/src', `${name}.svg`);
+      expect(existsSync(file), file).toBe(true);
+      const head = /<svg[^>]*\swidth="([\d.]+)"[^>]*\sheight="([\d.]+)"/.exec(readFileSync(file, 'utf8'));
+      expect(head?.slice(1).map(Number), name).toEqual([info.width, info.height]);
+    }
+  });
+});
+
+describe('character points', () => {
+  const frames = (prefix: string) => Object.keys(pictures).filter((n) => n.replace(/\d+$/, '') === prefix);
+
+  it.each(Object.entries(characterPoints))('of %s lie inside each of its pictures', (prefix, pts) => {
+    const names = frames(prefix);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      const info = pictures[name];
+      if (!info) continue;
+      for (const [x, y] of [pts.front, ...pts.polygon]) {
+        expect(x, `${name} x`).toBeGreaterThanOrEqual(0);
+        expect(y, `${name} y`).toBeGreaterThanOrEqual(0);
+        expect(x, `${name} x`).toBeLessThanOrEqual(info.width);
+        expect(y, `${name} y`).toBeLessThanOrEqual(info.height);
+      }
+    }
+  });
+
+  it('form convex polygons, as the hit tests need', () => {
+    for (const [prefix, { polygon }] of Object.entries(characterPoints)) {
+      const turns = polygon.map((p, i) => {
+        const q = polygon[(i + 1) % polygon.length] ?? p;
+        const r = polygon[(i + 2) % polygon.length] ?? p;
+        return Math.sign((q[0] - p[0]) * (r[1] - q[1]) - (q[1] - p[1]) * (r[0] - q[0]));
+      });
+      expect(new Set(turns).size, prefix).toBe(1);
+    }
+  });
+});
+
+describe('sounds', () => {
+  const sounds = [
+    { name: 'laser', min: 0.05, max: 1.5 },
+    { name: 'explosion', min: 0.2, max: 3 },
+    { name: 'playerhit', min: 0.1, max: 2 },
+    { name: 'music', min: 20, max: 120 },
+  ];
+
+  it.each(sounds)('$name is an M4A file with one audio track of a plausible length', ({ name, min, max }) => {
+    const file = join(assets, 'sounds', `${name}.m4a`);
+    expect(existsSync(file), file).toBe(true);
+    const m = describeM4a(readFileSync(file));
+    expect(['M4A ', 'isom', 'mp42', 'iso5', 'iso6']).toContain(m.brand);
+    expect(m.tracks.map((t) => t.handler)).toEqual(['soun']);
+    expect(m.duration).toBeGreaterThanOrEqual(min);
+    expect(m.duration).toBeLessThanOrEqual(max);
+    expect(m.tracks[0]?.duration).toBeGreaterThanOrEqual(min);
+  });
+});
+
+describe('launcher icons', () => {
+  const icons = [
+    ...launcherIconSizes.map((size) => ({ file: `icon-${size}.png`, size })),
+    { file: 'icon-maskable-512.png', size: 512 },
+  ];
+
+  it.each(icons)('$file is a PNG of $size px square', ({ file, size }) => {
+    const path = join(root, 'public/icons', file);
+    expect(existsSync(path), path).toBe(true);
+    expect(pngSize(readFileSync(path))).toEqual({ width: size, height: size });
+  });
+});
+
+describe('the file readers', () => {
+  it('reject files of another kind and broken boxes', () => {
+    expect(() => webpSize(Buffer.from('RIFF\0\0\0\0WAVEfmt '))).toThrow(/WebP/);
+    expect(() => pngSize(Buffer.from('GIF89a......................'))).toThrow(/PNG/);
+    const truncated = Buffer.alloc(16);
+    truncated.writeUInt32BE(64, 0);
+    truncated.write('ftyp', 4);
+    expect(() => describeM4a(truncated)).toThrow(/broken ftyp/);
+  });
+
+  it('read sizes from minimal headers', () => {
+    const vp8x = Buffer.alloc(30);
+    vp8x.write('RIFF', 0);
+    vp8x.write('WEBP', 8);
+    vp8x.write('VP8X', 12);
+    vp8x.writeUIntLE(2047, 24, 3);
+    vp8x.writeUIntLE(1023, 27, 3);
+    expect(webpSize(vp8x)).toEqual({ width: 2048, height: 1024 });
+    const png = Buffer.alloc(24);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+    png.write('IHDR', 12);
+    png.writeUInt32BE(36, 16);
+    png.writeUInt32BE(48, 20);
+    expect(pngSize(png)).toEqual({ width: 36, height: 48 });
+  });
+});

@@ -1,0 +1,162 @@
+// Builds the game's pictures: writes every SVG source under assets/src/ from the drawing scripts in
+// tools/art/, rasterises each at its manifest size in headless Chromium, packs them into a few sprite
+// sheets (WebP) and writes public/assets/atlas.json plus the loading screen's splash picture.
+//
+//   node tools/pack-pictures.mjs           draw the sources, then pack
+//   node tools/pack-pictures.mjs --pack    pack the sources as they are in assets/src/
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadManifest, root } from './manifest.mjs';
+import { openBrowser, rasterAll } from './raster.mjs';
+
+const SHEET_MAX = 2048;
+const PAD = 2; // edge pixels repeated around each picture, so smoothing never samples a neighbour
+const QUALITY = 0.86;
+const srcDir = join(root, 'assets/src');
+const outDir = join(root, 'public/assets');
+
+/** Bottom-left skyline packing of rects { name, w, h } into sheets of at most SHEET_MAX square. */
+export function pack(rects, max = SHEET_MAX) {
+  const sheets = [];
+  let left = [...rects].sort((a, b) => b.h - a.h || b.w - a.w);
+  while (left.length) {
+    const skyline = [{ x: 0, y: 0, w: max }];
+    const placed = [];
+    const rest = [];
+    for (const r of left) {
+      const w = r.w + PAD * 2;
+      const h = r.h + PAD * 2;
+      let best;
+      for (let i = 0; i < skyline.length; i++) {
+        const x = skyline[i].x;
+        if (x + w > max) break;
+        let y = 0;
+        let covered = 0;
+        for (let j = i; j < skyline.length && covered < w; j++) {
+          y = Math.max(y, skyline[j].y);
+          covered = skyline[j].x + skyline[j].w - x;
+        }
+        if (y + h > max) continue;
+        if (!best || y + h < best.y + best.h || (y + h === best.y + best.h && x < best.x)) best = { x, y, h };
+      }
+      if (!best) {
+        rest.push(r);
+        continue;
+      }
+      placed.push({ ...r, x: best.x + PAD, y: best.y + PAD });
+      // Raise the skyline over [x, x + w) to the new top.
+      const top = best.y + h;
+      const x0 = best.x;
+      const x1 = best.x + w;
+      const next = [];
+      for (const s of skyline) {
+        const s1 = s.x + s.w;
+        if (s1 <= x0 || s.x >= x1) next.push(s);
+        else {
+          if (s.x < x0) next.push({ x: s.x, y: s.y, w: x0 - s.x });
+          if (s1 > x1) next.push({ x: x1, y: s.y, w: s1 - x1 });
+        }
+      }
+      next.push({ x: x0, y: top, w });
+      next.sort((a, b) => a.x - b.x);
+      skyline.length = 0;
+      for (const s of next) {
+        const last = skyline[skyline.length - 1];
+        if (last && last.y === s.y && last.x + last.w === s.x) last.w += s.w;
+        else skyline.push({ ...s });
+      }
+    }
+    if (!placed.length) throw new Error(`picture too large for a sheet: ${rest[0].name}`);
+    const width = Math.max(...placed.map((p) => p.x + p.w + PAD));
+    const height = Math.max(...placed.map((p) => p.y + p.h + PAD));
+    sheets.push({ width: Math.ceil(width / 4) * 4, height: Math.ceil(height / 4) * 4, placed });
+    left = rest;
+  }
+  return sheets;
+}
+
+export function svgSize(text) {
+  const m = /<svg[^>]*\swidth="([\d.]+)"[^>]*\sheight="([\d.]+)"/.exec(text);
+  return m ? { width: +m[1], height: +m[2] } : undefined;
+}
+
+async function main() {
+  const { pictures } = await loadManifest();
+  const names = Object.keys(pictures);
+  if (!process.argv.includes('--pack')) {
+    const { drawAll, drawSplash } = await import('./art/index.mjs');
+    mkdirSync(srcDir, { recursive: true });
+    for (const f of readdirSync(srcDir)) if (f.endsWith('.svg')) rmSync(join(srcDir, f));
+    const drawn = drawAll(pictures);
+    for (const [name, text] of Object.entries(drawn)) writeFileSync(join(srcDir, `${name}.svg`), text);
+    mkdirSync(outDir, { recursive: true });
+    writeFileSync(join(outDir, 'splash.svg'), drawSplash());
+    console.log(`drew ${Object.keys(drawn).length} SVG sources into assets/src/`);
+  }
+
+  const items = names.map((name) => {
+    const { width, height } = pictures[name];
+    const svg = readFileSync(join(srcDir, `${name}.svg`), 'utf8');
+    const size = svgSize(svg);
+    if (!size || size.width !== width || size.height !== height)
+      throw new Error(`${name}.svg is ${size?.width}×${size?.height}, the manifest says ${width}×${height}`);
+    return { name, svg, width, height };
+  });
+
+  const sheets = pack(items.map((i) => ({ name: i.name, w: i.width, h: i.height })));
+  const { browser, page } = await openBrowser();
+  await rasterAll(page, items);
+  mkdirSync(outDir, { recursive: true });
+  for (const f of readdirSync(outDir)) if (/^pictures-\d+\.(webp|png)$/.test(f)) rmSync(join(outDir, f));
+
+  const atlas = { sheets: [], pictures: {} };
+  let total = 0;
+  for (const [i, sheet] of sheets.entries()) {
+    const b64 = await page.evaluate(
+      async ([s, pad, q]) => {
+        const c = document.createElement('canvas');
+        c.width = s.width;
+        c.height = s.height;
+        const ctx = c.getContext('2d');
+        ctx.imageSmoothingEnabled = false;
+        for (const p of s.placed) {
+          const img = window.__pictures.get(p.name);
+          const { x, y, w, h } = p;
+          ctx.drawImage(img, x, y);
+          // Repeat the outermost rows and columns into the padding, corners included.
+          ctx.drawImage(img, 0, 0, w, 1, x, y - pad, w, pad);
+          ctx.drawImage(img, 0, h - 1, w, 1, x, y + h, w, pad);
+          ctx.drawImage(img, 0, 0, 1, h, x - pad, y, pad, h);
+          ctx.drawImage(img, w - 1, 0, 1, h, x + w, y, pad, h);
+          ctx.drawImage(img, 0, 0, 1, 1, x - pad, y - pad, pad, pad);
+          ctx.drawImage(img, w - 1, 0, 1, 1, x + w, y - pad, pad, pad);
+          ctx.drawImage(img, 0, h - 1, 1, 1, x - pad, y + h, pad, pad);
+          ctx.drawImage(img, w - 1, h - 1, 1, 1, x + w, y + h, pad, pad);
+        }
+        return window.__blob(c, 'image/webp', q);
+      },
+      [sheet, PAD, QUALITY],
+    );
+    const file = `pictures-${i}.webp`;
+    const bytes = Buffer.from(b64, 'base64');
+    if (bytes.toString('latin1', 8, 12) !== 'WEBP') throw new Error('this Chromium did not encode WebP');
+    writeFileSync(join(outDir, file), bytes);
+    total += bytes.length;
+    atlas.sheets.push(file);
+    for (const p of sheet.placed) atlas.pictures[p.name] = { sheet: i, x: p.x, y: p.y, w: p.w, h: p.h };
+    console.log(
+      `${file}: ${sheet.width}×${sheet.height}, ${sheet.placed.length} pictures, ${(bytes.length / 1024).toFixed(1)} KiB`,
+    );
+  }
+  await browser.close();
+  const ordered = {
+    sheets: atlas.sheets,
+    pictures: Object.fromEntries(names.map((n) => [n, atlas.pictures[n]])),
+  };
+  writeFileSync(join(outDir, 'atlas.json'), JSON.stringify(ordered, null, 1) + '\n');
+  console.log(
+    `atlas.json: ${names.length} pictures on ${sheets.length} sheets, ${(total / 1024).toFixed(1)} KiB in all`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();
