@@ -87,6 +87,8 @@ export interface SceneState {
   readonly backgroundColor: string;
   /** Every live instance in drawing order: layer by layer, then increasing z-order, creation order among equals. */
   drawList(): readonly InstanceState[];
+  /** The names of the scene's timers, in the order they were created. */
+  timerNames(): readonly string[];
 }
 
 export interface InstanceState {
@@ -166,6 +168,9 @@ class SceneView implements SceneState {
   }
   drawList(): readonly InstanceState[] {
     return this.scene.drawList();
+  }
+  timerNames(): readonly string[] {
+    return this.scene.timerNames();
   }
 }
 

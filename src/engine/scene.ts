@@ -118,6 +118,10 @@ export class Scene<H extends EngineHost = EngineHost> {
     this.drawCache = undefined;
   }
 
+  timerNames(): readonly string[] {
+    return [...this.timers.keys()];
+  }
+
   timer(name: string): number | undefined {
     return this.timers.get(name);
   }

@@ -8,17 +8,9 @@ import {
   type SoundName,
 } from '../../src/game.js';
 
-/** A small seeded generator of uniform numbers in [0, 1) (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../src/frame/random.js';
+
+export { seededRandom };
 
 export interface PlayedSound {
   readonly sound: SoundName | 'stopAll';
@@ -50,9 +42,10 @@ export function top(game: Game): SceneState {
 }
 
 export function only(game: Game, object: string): InstanceState {
-  const list = top(game).instances(object);
-  if (list.length !== 1) throw new Error(`expected one ${object}, found ${list.length}`);
-  return list[0] as InstanceState;
+  const [first, ...rest] = top(game).instances(object);
+  if (!first || rest.length > 0)
+    throw new Error(`expected one ${object}, found ${rest.length + (first ? 1 : 0)}`);
+  return first;
 }
 
 export function frames(game: Game, count: number, elapsed = 1 / 60): void {
