@@ -3,7 +3,7 @@
  * selection, sub-rules run after the actions when the rule fires. `ruleKit` hands out the conditions
  * and actions typed by a scene's object names, so a misspelt name fails to compile.
  */
-import { boxesOverlap, direction, overlap, type Point } from './geometry.js';
+import { direction, overlap, type Point } from './geometry.js';
 import type { Instance } from './instance.js';
 import type { PointerState } from './input.js';
 import type { Scene, View } from './scene.js';
@@ -42,18 +42,23 @@ export interface Rule<H extends EngineHost = EngineHost> {
   readonly subRules: readonly Rule<H>[];
 }
 
-type BaseContext<H extends EngineHost> = Omit<RuleContext<H>, 'selection'>;
-
-/** Tests the conditions left to right, stopping at the first false one; if all hold, acts, then runs the sub-rules. */
-export function runRule<H extends EngineHost>(
-  rule: Rule<H>,
-  base: BaseContext<H>,
-  inherited: ReadonlyMap<string, readonly Instance[]> | undefined,
-): boolean {
-  const context: RuleContext<H> = { ...base, selection: new Map(inherited) };
+/**
+ * Tests the conditions left to right, stopping at the first false one; if all hold, acts, then runs the
+ * sub-rules, each starting from the selection the rule ended with. The caller clears the selection
+ * before a top-level rule.
+ */
+export function runRule<H extends EngineHost>(rule: Rule<H>, context: RuleContext<H>): boolean {
   for (const condition of rule.conditions) if (!condition(context)) return false;
   for (const action of rule.actions) action(context);
-  for (const sub of rule.subRules) runRule(sub, base, context.selection);
+  if (rule.subRules.length > 0) {
+    const selection = context.selection;
+    const inherited = new Map(selection);
+    for (const sub of rule.subRules) {
+      selection.clear();
+      for (const [object, list] of inherited) selection.set(object, list);
+      runRule(sub, context);
+    }
+  }
   return true;
 }
 
@@ -70,10 +75,63 @@ export function firstSelected<H extends EngineHost>(
   return undefined;
 }
 
+/** An instance's hit box as the collision tests use it: its bounds, and its polygon when it has one. */
+interface HitShape {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+  readonly polygon: readonly number[] | undefined;
+}
+
+function hitShape(instance: Instance): HitShape {
+  if (instance.hasBoxHit) {
+    return {
+      minX: instance.x,
+      minY: instance.y,
+      maxX: instance.x + instance.width,
+      maxY: instance.y + instance.height,
+      polygon: undefined,
+    };
+  }
+  const polygon = instance.hitPolygon();
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let i = 0; i < polygon.length; i += 2) {
+    const x = polygon[i] ?? 0;
+    const y = polygon[i + 1] ?? 0;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return { minX, minY, maxX, maxY, polygon };
+}
+
+/** Touching edges count. Bounds first; polygons only when the bounds meet. */
+function shapesOverlap(a: HitShape, b: HitShape): boolean {
+  if (a.maxX < b.minX || b.maxX < a.minX || a.maxY < b.minY || b.maxY < a.minY) return false;
+  if (!a.polygon && !b.polygon) return true;
+  const boxPolygon = (s: HitShape) => [s.minX, s.minY, s.maxX, s.minY, s.maxX, s.maxY, s.minX, s.maxY];
+  return overlap(a.polygon ?? boxPolygon(a), b.polygon ?? boxPolygon(b)) !== undefined;
+}
+
 export function instancesOverlap(a: Instance, b: Instance): boolean {
-  if (a.hasBoxHit && b.hasBoxHit)
-    return boxesOverlap(a.x, a.y, a.width, a.height, b.x, b.y, b.width, b.height);
-  return overlap(a.hitPolygon(), b.hitPolygon()) !== undefined;
+  return shapesOverlap(hitShape(a), hitShape(b));
+}
+
+/** The hit shapes of the live instances of a selection, in order. */
+function liveShapes(list: readonly Instance[]): { instances: Instance[]; shapes: HitShape[] } {
+  const instances: Instance[] = [];
+  const shapes: HitShape[] = [];
+  for (const instance of list) {
+    if (!instance.alive) continue;
+    instances.push(instance);
+    shapes.push(hitShape(instance));
+  }
+  return { instances, shapes };
 }
 
 export type NumberExpr<H extends EngineHost = EngineHost> = number | ((context: RuleContext<H>) => number);
@@ -192,26 +250,28 @@ export function ruleKit<
     collides:
       (a: O, b: O): Condition<H> =>
       (context) => {
-        const as = selected(context, a);
-        const bs = selected(context, b);
+        const as = liveShapes(selected(context, a));
+        const bs = liveShapes(selected(context, b));
         const hitA: Instance[] = [];
-        const hitB = new Array<boolean>(bs.length).fill(false);
-        for (const ia of as) {
-          if (!ia.alive) continue;
+        const hitB = new Array<boolean>(bs.instances.length).fill(false);
+        for (let i = 0; i < as.shapes.length; i++) {
+          const shapeA = as.shapes[i];
+          const instance = as.instances[i];
+          if (!shapeA || !instance) continue;
           let hit = false;
-          for (let j = 0; j < bs.length; j++) {
-            const ib = bs[j];
-            if (ib?.alive && instancesOverlap(ia, ib)) {
+          for (let j = 0; j < bs.shapes.length; j++) {
+            const shapeB = bs.shapes[j];
+            if (shapeB && shapesOverlap(shapeA, shapeB)) {
               hit = true;
               hitB[j] = true;
             }
           }
-          if (hit) hitA.push(ia);
+          if (hit) hitA.push(instance);
         }
         context.selection.set(a, hitA);
         context.selection.set(
           b,
-          bs.filter((_, j) => hitB[j]),
+          bs.instances.filter((_, j) => hitB[j]),
         );
         return hitA.length > 0;
       },
@@ -219,9 +279,12 @@ export function ruleKit<
     notColliding:
       (a: O, b: O): Condition<H> =>
       (context) => {
-        const bs = selected(context, b);
+        const bs = liveShapes(selected(context, b)).shapes;
         return (
-          narrowBy(context, a, (ia) => !bs.some((ib) => ib.alive && instancesOverlap(ia, ib))).length > 0
+          narrowBy(context, a, (ia) => {
+            const shape = hitShape(ia);
+            return !bs.some((shapeB) => shapesOverlap(shape, shapeB));
+          }).length > 0
         );
       },
     /** Compares the number of selected instances. */

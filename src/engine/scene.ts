@@ -2,7 +2,7 @@
 import { Instance } from './instance.js';
 import type { PointerState } from './input.js';
 import type { ObjectDef, Resources, SceneLayout } from './layout.js';
-import { runRule, type EngineHost, type Rule } from './rules.js';
+import { runRule, type EngineHost, type Rule, type RuleContext } from './rules.js';
 
 export interface SceneDefinition<H extends EngineHost = EngineHost> {
   readonly layout: SceneLayout;
@@ -34,6 +34,8 @@ export class Scene<H extends EngineHost = EngineHost> {
   private removedSinceCompaction = false;
   private serial = 0;
   private drawCache: Instance[] | undefined;
+  /** The running rule's selections, reused from rule to rule. */
+  private readonly selection = new Map<string, readonly Instance[]>();
 
   constructor(
     readonly definition: SceneDefinition<H>,
@@ -160,8 +162,12 @@ export class Scene<H extends EngineHost = EngineHost> {
       instance.instantY = 0;
       instance.advanceAnimation(dt);
     }
-    const context = { scene: this, host, input, view };
-    for (const rule of this.definition.rules) runRule(rule, context, undefined);
+    const context: RuleContext<H> = { scene: this, host, input, view, selection: this.selection };
+    for (const rule of this.definition.rules) {
+      this.selection.clear();
+      runRule(rule, context);
+    }
+    this.selection.clear();
     this.removeOutsideView(view);
     this.isFirstFrame = false;
     this.isUncovered = false;
