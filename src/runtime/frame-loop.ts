@@ -6,8 +6,12 @@
 export const frameInterval = 1000 / 60;
 /** How much earlier than due a refresh may come and still run: 60 Hz timestamps wobble a little. */
 export const frameTolerance = 2;
-/** At most this much of a late frame is credited to the next one, so that a stall causes no burst. */
-const lateCredit = 6;
+/**
+ * A refresh less than one interval late keeps the cadence (the next frame is due one interval after the
+ * missed due time: a 75 Hz screen runs four refreshes of five, a 61 Hz one sixty of sixty-one). Later than
+ * that the loop stalled (a hidden page, a long frame) and the cadence starts afresh, so no burst follows.
+ */
+const maxLate = frameInterval;
 
 export interface FrameLoopHost {
   /** requestAnimationFrame: calls back with the refresh's timestamp in milliseconds. */
@@ -28,11 +32,7 @@ export class FramePacer {
       return true;
     }
     if (timestamp < this.due - frameTolerance) return false;
-    // Keep the 60 Hz cadence, but never run ahead of it nor bank more than a little of a late frame.
-    this.due = Math.min(
-      Math.max(this.due + frameInterval, timestamp + frameInterval - lateCredit),
-      timestamp + frameInterval,
-    );
+    this.due = timestamp - this.due > maxLate ? timestamp + frameInterval : this.due + frameInterval;
     return true;
   }
 

@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { InstanceState, SceneState } from '../../src/game.js';
+import { Artwork, type PictureRegion } from '../../src/runtime/artwork.js';
+import { type Canvas2D, SceneRenderer, visiblePart } from '../../src/runtime/renderer.js';
+
+type Matrix = [number, number, number, number, number, number];
+
+/** Records what would reach the canvas, each drawing with the transform in force. */
+function recordingCanvas() {
+  const drawn: { op: string; args: unknown[]; transform: Matrix; fillStyle: unknown; font: string }[] = [];
+  let transform: Matrix = [1, 0, 0, 1, 0, 0];
+  const ctx = {
+    fillStyle: '' as unknown,
+    font: '',
+    textBaseline: 'top',
+    textAlign: 'start',
+    imageSmoothingEnabled: false,
+    imageSmoothingQuality: 'low',
+    setTransform(...m: number[]) {
+      transform = m as Matrix;
+    },
+    drawImage(...args: unknown[]) {
+      drawn.push({ op: 'drawImage', args, transform, fillStyle: ctx.fillStyle, font: ctx.font });
+    },
+    fillRect(...args: unknown[]) {
+      drawn.push({ op: 'fillRect', args, transform, fillStyle: ctx.fillStyle, font: ctx.font });
+    },
+    fillText(...args: unknown[]) {
+      drawn.push({ op: 'fillText', args, transform, fillStyle: ctx.fillStyle, font: ctx.font });
+    },
+  };
+  return { ctx: ctx as unknown as Canvas2D & typeof ctx, drawn };
+}
+
+function instance(fields: Partial<InstanceState> & Pick<InstanceState, 'object'>): InstanceState {
+  return {
+    layer: '',
+    x: 0,
+    y: 0,
+    width: 10,
+    height: 10,
+    zOrder: 0,
+    animation: 0,
+    animationFrame: 0,
+    hidden: false,
+    mirrored: false,
+    hitBox: [],
+    kind: 'sprite',
+    picture: fields.object,
+    ...fields,
+  };
+}
+
+function scene(list: InstanceState[], backgroundColor = '209;209;209'): SceneState {
+  return {
+    name: 'Levels',
+    layers: ['', 'GUI'],
+    backgroundColor,
+    drawList: () => list,
+    instances: (object) => list.filter((i) => i.object === object),
+    timer: () => undefined,
+    timerNames: () => [],
+  };
+}
+
+const sheet = { name: 'sheet-0' } as unknown as CanvasImageSource;
+const region = (sx: number): PictureRegion => ({ image: sheet, sx, sy: 0, sw: 100, sh: 50 });
+
+function setUp() {
+  const canvas = recordingCanvas();
+  const patterns: { picture: string; width: number; height: number; transform?: DOMMatrix2DInit }[] = [];
+  const artwork = new Artwork(
+    new Map([
+      ['plane1', region(0)],
+      ['plane2', region(100)],
+      ['sky', region(200)],
+    ]),
+    {
+      createPattern(r, width, height) {
+        const made: (typeof patterns)[number] = { picture: r.sx === 200 ? 'sky' : '?', width, height };
+        patterns.push(made);
+        return {
+          setTransform(m?: DOMMatrix2DInit) {
+            made.transform = m;
+          },
+        };
+      },
+    },
+  );
+  return { ...canvas, patterns, renderer: new SceneRenderer(canvas.ctx, artwork) };
+}
+
+/** Where a point drawn at (u, v) lands on the backing store under `m`. */
+const apply = (m: Matrix, u: number, v: number) => [m[0] * u + m[2] * v + m[4], m[1] * u + m[3] * v + m[5]];
+
+describe('visiblePart', () => {
+  it.each([
+    { box: { x: -127, y: -778, width: 28585, height: 1485 }, part: { x: 0, y: 0, width: 1100, height: 600 } },
+    { box: { x: 1050, y: 550, width: 100, height: 100 }, part: { x: 1050, y: 550, width: 50, height: 50 } },
+    { box: { x: -270, y: -1933, width: 44, height: 3926 }, part: undefined },
+    { box: { x: 1100, y: 0, width: 10, height: 10 }, part: undefined },
+  ])('clips $box to the view', ({ box, part }) => {
+    expect(visiblePart(box, { x: 0, y: 0, width: 1100, height: 600 })).toEqual(part);
+  });
+});
+
+describe('SceneRenderer', () => {
+  it('fills the background, then draws the visible instances in the order of the draw list', () => {
+    const { renderer, drawn } = setUp();
+    renderer.draw(
+      scene(
+        [
+          instance({ object: 'plane2', x: 5, y: 6, width: 205, height: 60 }),
+          instance({ object: 'plane1', hidden: true }),
+          instance({ object: 'plane1', x: 1, y: 2, width: 0, height: 60 }),
+          instance({ object: 'plane1', x: 2000, y: 0 }), // beyond the right edge
+          instance({ object: 'plane1', x: 7, y: 8, width: 20, height: 30 }),
+        ],
+        '10;20;30',
+      ),
+      { width: 1100, height: 600 },
+      2,
+    );
+    expect(drawn.map((d) => [d.op, ...d.args.slice(0, 1)])).toEqual([
+      ['fillRect', -1],
+      ['drawImage', sheet],
+      ['drawImage', sheet],
+    ]);
+    expect(drawn[0]?.fillStyle).toBe('rgb(10,20,30)');
+    expect(drawn[1]?.args).toEqual([sheet, 100, 0, 100, 50, 5, 6, 205, 60]);
+    expect(drawn[2]?.args).toEqual([sheet, 0, 0, 100, 50, 7, 8, 20, 30]);
+    expect(drawn[2]?.transform).toEqual([2, 0, 0, 2, 0, 0]);
+  });
+
+  it('draws a mirrored picture flipped left to right within the same box', () => {
+    const { renderer, drawn } = setUp();
+    renderer.draw(
+      scene([instance({ object: 'plane1', x: 300, y: 100, width: 156, height: 131, mirrored: true })]),
+      { width: 1100, height: 600 },
+      1.5,
+    );
+    const draw = drawn.find((d) => d.op === 'drawImage');
+    if (!draw) throw new Error('nothing drawn');
+    const [, , , , , u, v, w, h] = draw.args as number[];
+    const left = apply(draw.transform, u ?? 0, v ?? 0);
+    const right = apply(draw.transform, (u ?? 0) + (w ?? 0), (v ?? 0) + (h ?? 0));
+    // The picture's left edge lands on the box's right edge and the other way round.
+    expect(left).toEqual([456 * 1.5, 100 * 1.5]);
+    expect(right).toEqual([300 * 1.5, 231 * 1.5]);
+  });
+
+  it('fills only the visible part of a tiled object, its texture repeating from the box corner at picture size', () => {
+    const { renderer, drawn, patterns } = setUp();
+    const sky = instance({
+      object: 'blueskybackground002',
+      kind: 'tiled',
+      picture: 'sky',
+      x: -137.5,
+      y: -778,
+      width: 28585,
+      height: 1485,
+    });
+    renderer.draw(scene([sky]), { width: 1200, height: 600 }, 1);
+    renderer.draw(scene([sky]), { width: 1200, height: 600 }, 1);
+    expect(patterns).toHaveLength(1); // made once, kept
+    expect(patterns[0]).toMatchObject({
+      picture: 'sky',
+      width: 512,
+      height: 512,
+      transform: { e: -137.5, f: -778 },
+    });
+    expect(drawn.filter((d) => d.op === 'fillRect').map((d) => d.args)).toEqual([
+      [-1, -1, 1202, 602],
+      [0, 0, 1200, 600],
+      [-1, -1, 1202, 602],
+      [0, 0, 1200, 600],
+    ]);
+  });
+
+  it("writes texts in the game's font at their size, boldness and colour, on their baseline", () => {
+    const { renderer, drawn } = setUp();
+    renderer.draw(
+      scene([
+        instance({
+          object: 'startgame',
+          kind: 'text',
+          picture: '',
+          text: 'Start Game',
+          textSize: 50,
+          bold: true,
+          color: '9;250;24',
+          x: 442,
+          y: 264,
+          textBaseline: 48.7,
+        }),
+        instance({
+          object: 'creditsbutton',
+          kind: 'text',
+          picture: '',
+          text: 'Credits',
+          textSize: 40,
+          bold: false,
+          color: '250;9;9',
+          x: 514,
+          y: 325,
+          textBaseline: 39,
+        }),
+      ]),
+      { width: 1100, height: 600 },
+      1,
+    );
+    const texts = drawn.filter((d) => d.op === 'fillText').map((d) => [d.args, d.font, d.fillStyle]);
+    expect(texts).toEqual([
+      [['Start Game', 442, 264 + 48.7], '700 50px Fredoka', 'rgb(9,250,24)'],
+      [['Credits', 514, 364], '400 40px Fredoka', 'rgb(250,9,9)'],
+    ]);
+  });
+});
