@@ -1,0 +1,123 @@
+/**
+ * The character selection: three characters side by side, each still until the pointer is over it,
+ * when it starts to flap. An activation on a flapping character picks it and starts the level.
+ * There is no way back to the title screen.
+ */
+import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import { animation, still } from '../engine/index.js';
+import type { GameHost } from '../frame/host.js';
+import { gameRuleKit } from '../frame/kit.js';
+import { sceneBackground } from '../frame/scenes.js';
+
+/** Animation 0 is the still picture, animation 1 the flap shown while the pointer is over it. */
+const standing = 0;
+const flapping = 1;
+
+const objects = {
+  characterselectionbackground: { kind: 'sprite', animations: [still('characterselectionbackground')] },
+  vellomarklogo: { kind: 'sprite', animations: [still('vellomarklogo')] },
+  quarrowselect: {
+    kind: 'sprite',
+    animations: [
+      still('quarrow2'),
+      animation(['quarrow1', 'quarrow2', 'quarrow3', 'quarrow3', 'quarrow2', 'quarrow1'], 0.04, true),
+    ],
+  },
+  bindleselect: {
+    kind: 'sprite',
+    animations: [
+      still('bindle1'),
+      animation(['bindle1', 'bindle2', 'bindle3', 'bindle4', 'bindle5', 'bindle6'], 0.04, true),
+    ],
+  },
+  tessockselect: {
+    kind: 'sprite',
+    animations: [
+      still('tessock1'),
+      animation(['tessock1', 'tessock2', 'tessock3', 'tessock3', 'tessock2', 'tessock1'], 0.08, true),
+    ],
+  },
+} as const satisfies Record<string, ObjectDef>;
+
+export type CharacterSelectObject = keyof typeof objects;
+
+export const characterSelectLayout: SceneLayout<CharacterSelectObject> = {
+  name: 'CharacterSelect',
+  backgroundColor: sceneBackground,
+  layers: [''],
+  objects,
+  // The three character boxes lie apart, so the mouse is over at most one of them at a time.
+  instances: [
+    { object: 'characterselectionbackground', x: 1, y: -1, width: 1098, height: 603, zOrder: -2 },
+    { object: 'vellomarklogo', x: -1, y: 525, width: 83, height: 77, zOrder: -1 },
+    { object: 'quarrowselect', x: 93, y: 191, width: 171, height: 154, zOrder: 2 },
+    { object: 'bindleselect', x: 494, y: 204, width: 187, height: 133, zOrder: 3 },
+    { object: 'tessockselect', x: 843, y: 225, width: 176, height: 96, zOrder: 4 },
+  ],
+};
+
+const {
+  rule,
+  pointerOver,
+  pointerNotOver,
+  showsAnimation,
+  activation,
+  setAnimation,
+  setVariable,
+  changeScene,
+} = gameRuleKit<CharacterSelectObject>();
+
+// A flapping character takes an activation even when the pointer has just left it: it flaps until its
+// own "still" rule runs. Where two characters take one activation, the later one here decides.
+export const characterSelectRules: readonly Rule<GameHost>[] = [
+  rule(
+    'quarrow flaps under the pointer',
+    [pointerOver('quarrowselect')],
+    [setAnimation('quarrowselect', flapping)],
+  ),
+  rule(
+    'a flapping quarrow is chosen: on to the level',
+    [showsAnimation('quarrowselect', flapping), activation()],
+    [changeScene('replace', 'Levels'), setVariable('characterselect', 2)],
+  ),
+  rule(
+    'quarrow is still away from the pointer',
+    [pointerNotOver('quarrowselect')],
+    [setAnimation('quarrowselect', standing)],
+  ),
+  rule(
+    'bindle flaps under the pointer',
+    [pointerOver('bindleselect')],
+    [setAnimation('bindleselect', flapping)],
+  ),
+  rule(
+    'a flapping bindle is chosen: on to the level',
+    [showsAnimation('bindleselect', flapping), activation()],
+    [changeScene('replace', 'Levels'), setVariable('characterselect', 1)],
+  ),
+  rule(
+    'bindle is still away from the pointer',
+    [pointerNotOver('bindleselect')],
+    [setAnimation('bindleselect', standing)],
+  ),
+  rule(
+    'tessock flaps under the pointer',
+    [pointerOver('tessockselect')],
+    [setAnimation('tessockselect', flapping)],
+  ),
+  rule(
+    'a flapping tessock is chosen: on to the level',
+    [showsAnimation('tessockselect', flapping), activation()],
+    [changeScene('replace', 'Levels'), setVariable('characterselect', 0)],
+  ),
+  rule(
+    'tessock is still away from the pointer',
+    [pointerNotOver('tessockselect')],
+    [setAnimation('tessockselect', standing)],
+  ),
+];
+
+export const characterSelectScene: SceneDefinition<GameHost> = {
+  layout: characterSelectLayout,
+  rules: characterSelectRules,
+};

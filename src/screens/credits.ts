@@ -1,0 +1,53 @@
+/** The credits screen: the credits page on a black screen, and "Title Screen" to go back. */
+import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import { still } from '../engine/index.js';
+import type { GameHost } from '../frame/host.js';
+import { gameRuleKit } from '../frame/kit.js';
+import { sceneBackground } from '../frame/scenes.js';
+import { hoverColor, idleColor } from './colors.js';
+
+const objects = {
+  blackscreen: { kind: 'sprite', animations: [still('blackscreen')] },
+  creditstext: { kind: 'sprite', animations: [still('creditspage')] },
+  returntotitle: { kind: 'text', text: 'Title Screen', size: 40, bold: false, color: '255;3;3' },
+} as const satisfies Record<string, ObjectDef>;
+
+export type CreditsObject = keyof typeof objects;
+
+export const creditsLayout: SceneLayout<CreditsObject> = {
+  name: 'Credits',
+  backgroundColor: sceneBackground,
+  layers: [''],
+  objects,
+  // The black screen overlaps every edge; "Title Screen" lies on the credits page, drawn above it.
+  instances: [
+    { object: 'blackscreen', x: -16, y: -13, width: 1127, height: 626, zOrder: 1 },
+    { object: 'creditstext', x: 31, y: 19, width: 787, height: 489, zOrder: 2 },
+    { object: 'returntotitle', x: 436, y: 297, zOrder: 3 },
+  ],
+};
+
+const { rule, pointerOver, pointerNotOver, activation, setColor, setVariable, changeScene } =
+  gameRuleKit<CreditsObject>();
+
+export const creditsRules: readonly Rule<GameHost>[] = [
+  rule(
+    'light up "Title Screen" under the pointer',
+    [pointerOver('returntotitle')],
+    [setColor('returntotitle', hoverColor)],
+    [
+      rule(
+        'back to the title screen',
+        [activation()],
+        [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)],
+      ),
+    ],
+  ),
+  rule(
+    'dim "Title Screen" away from the pointer',
+    [pointerNotOver('returntotitle')],
+    [setColor('returntotitle', idleColor)],
+  ),
+];
+
+export const creditsScene: SceneDefinition<GameHost> = { layout: creditsLayout, rules: creditsRules };

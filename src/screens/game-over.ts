@@ -1,0 +1,74 @@
+/**
+ * The game-over screen: the game-over title, the final score and "Return to Title Screen". The score
+ * text is rebuilt every frame, so the bare "Score: " of its definition is never drawn.
+ */
+import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import { animation, still } from '../engine/index.js';
+import type { GameHost } from '../frame/host.js';
+import { gameRuleKit } from '../frame/kit.js';
+import { sceneBackground } from '../frame/scenes.js';
+import { hoverColor, idleColor } from './colors.js';
+
+const objects = {
+  blackscreen: { kind: 'sprite', animations: [still('blackscreen')] },
+  gameover: { kind: 'sprite', animations: [animation(['gameovertitle1', 'gameovertitle2'], 0.3, true)] },
+  returntotitlescreenbutton: {
+    kind: 'text',
+    text: 'Return to Title Screen',
+    size: 40,
+    bold: false,
+    color: '243;6;6',
+  },
+  highscore: { kind: 'text', text: 'Score: ', size: 50, bold: false, color: '250;1;1' },
+} as const satisfies Record<string, ObjectDef>;
+
+export type GameOverObject = keyof typeof objects;
+
+export const gameOverLayout: SceneLayout<GameOverObject> = {
+  name: 'GameOver',
+  backgroundColor: sceneBackground,
+  layers: [''],
+  objects,
+  // The black screen overlaps every edge; the score lies over the lower part of the title.
+  instances: [
+    { object: 'blackscreen', x: -6, y: -3, width: 1108, height: 611, zOrder: 1 },
+    { object: 'gameover', x: 252, y: -36, width: 615, height: 456, zOrder: 2 },
+    { object: 'returntotitlescreenbutton', x: 335, y: 488, zOrder: 3 },
+    { object: 'highscore', x: 361, y: 326, zOrder: 4 },
+  ],
+};
+
+const {
+  rule,
+  pointerOver,
+  pointerNotOver,
+  activation,
+  setColor,
+  setText,
+  setVariable,
+  changeScene,
+  textWithVariable,
+} = gameRuleKit<GameOverObject>();
+
+export const gameOverRules: readonly Rule<GameHost>[] = [
+  rule(
+    'dim "Return to Title Screen" away from the pointer',
+    [pointerNotOver('returntotitlescreenbutton')],
+    [setColor('returntotitlescreenbutton', idleColor)],
+  ),
+  rule(
+    'light up "Return to Title Screen" under the pointer',
+    [pointerOver('returntotitlescreenbutton')],
+    [setColor('returntotitlescreenbutton', hoverColor)],
+    [
+      rule(
+        'back to the title screen',
+        [activation()],
+        [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)],
+      ),
+    ],
+  ),
+  rule('show the final score', [], [setText('highscore', textWithVariable('Score: ', 'score'))]),
+];
+
+export const gameOverScene: SceneDefinition<GameHost> = { layout: gameOverLayout, rules: gameOverRules };
