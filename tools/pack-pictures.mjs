@@ -11,7 +11,8 @@ import { openBrowser, rasterAll } from './raster.mjs';
 
 const SHEET_MAX = 2048;
 const PAD = 2; // edge pixels repeated around each picture, so smoothing never samples a neighbour
-const QUALITY = 0.86;
+const QUALITY = 0.8;
+const ALPHA_LEVELS = 32; // alpha kept in this many steps: smooth edges, far smaller sheets
 const srcDir = join(root, 'assets/src');
 const outDir = join(root, 'public/assets');
 
@@ -113,7 +114,7 @@ async function main() {
   let total = 0;
   for (const [i, sheet] of sheets.entries()) {
     const b64 = await page.evaluate(
-      async ([s, pad, q]) => {
+      async ([s, pad, q, levels]) => {
         const c = document.createElement('canvas');
         c.width = s.width;
         c.height = s.height;
@@ -133,9 +134,19 @@ async function main() {
           ctx.drawImage(img, 0, h - 1, 1, 1, x - pad, y + h, pad, pad);
           ctx.drawImage(img, w - 1, h - 1, 1, 1, x + w, y + h, pad, pad);
         }
+        // Quantise alpha: antialiased edges keep their look but pack far smaller.
+        const data = ctx.getImageData(0, 0, c.width, c.height);
+        const px = data.data;
+        const step = 255 / (levels - 1);
+        for (let i = 3; i < px.length; i += 4) {
+          const a = px[i];
+          if (a === 0 || a === 255) continue;
+          px[i] = Math.round(Math.round(a / step) * step);
+        }
+        ctx.putImageData(data, 0, 0);
         return window.__blob(c, 'image/webp', q);
       },
-      [sheet, PAD, QUALITY],
+      [sheet, PAD, QUALITY, ALPHA_LEVELS],
     );
     const file = `pictures-${i}.webp`;
     const bytes = Buffer.from(b64, 'base64');

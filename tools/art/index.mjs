@@ -1,6 +1,28 @@
 // Every picture of the game by manifest name, drawn by the scripts of this folder.
 import { bindle, quarrow, tessock } from './characters.mjs';
+import { flower, plane, skeleton, ufo } from './enemies.mjs';
+import { explosion, laser, trophy } from './effects.mjs';
 import { P } from './palette.mjs';
+import {
+  characterSelectionBackground,
+  creditsPage,
+  mainMenuBackground,
+  sky,
+  splash,
+  vellomarkLogo,
+} from './screens.mjs';
+import {
+  arrow,
+  blackScreen,
+  fireButton,
+  hearts,
+  pauseButton,
+  redSquare,
+  redTarget,
+  speedBolts,
+  startIcon,
+  titleFrames,
+} from './ui.mjs';
 import { rect, svg, textPath } from './svg.mjs';
 
 const frames = (prefix, count, draw) => {
@@ -14,6 +36,44 @@ export const drawings = {
   ...frames('tessock', 3, tessock),
   ...frames('bindle', 6, bindle),
   ...frames('quarrow', 3, quarrow),
+  ...frames('plane', 7, plane),
+  ...frames('ufo', 4, ufo),
+  ...frames('flower', 2, flower),
+  ...frames('skeleton', 17, skeleton),
+  ...frames('laser', 4, laser),
+  ...frames('trophy', 4, trophy),
+  ...frames('explosion', 19, explosion),
+  uparrow: () => arrow(246, 258, 'up', false),
+  uparrowgreen: () => arrow(246, 258, 'up', true),
+  downarrow: () => arrow(242, 258, 'down', false),
+  downarrowgreen: () => arrow(242, 258, 'down', true),
+  firebutton: () => fireButton(false),
+  firebuttongrey: () => fireButton(true),
+  hearts3: () => hearts(3),
+  hearts2: () => hearts(2),
+  hearts1: () => hearts(1),
+  pausebutton: pauseButton,
+  starticon: startIcon,
+  redsquare: redSquare,
+  redtarget: redTarget,
+  speedbolts: speedBolts,
+  blackscreen: blackScreen,
+  mainmenubackground: mainMenuBackground,
+  characterselectionbackground: characterSelectionBackground,
+  vellomarklogo: vellomarkLogo,
+  creditspage: creditsPage,
+  sky,
+  ...frames('gameovertitle', 2, (i) =>
+    titleFrames(['GAME', 'OVER'], 615, 456, 150, i, {
+      y: 196,
+      gap: 132,
+      fill: [P.red2, P.red1],
+      glow: P.red1,
+    }),
+  ),
+  ...frames('pausetitle', 2, (i) =>
+    titleFrames(['PAUSED'], 550, 140, 112, i, { y: 108, fill: [P.yellow2, P.yellow1], glow: P.gold }),
+  ),
 };
 
 function placeholder(name, { width, height }) {
@@ -34,6 +94,4 @@ export function drawAll(pictures, { allowPlaceholders = true } = {}) {
   return out;
 }
 
-export function drawSplash() {
-  return svg(400, 200, [rect(0, 0, 400, 200, P.sky3)]);
-}
+export const drawSplash = splash;
