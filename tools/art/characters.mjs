@@ -8,9 +8,9 @@ import { featherWing, insectWing, leatherWing } from './wings.mjs';
 export function tessock(frame) {
   const sw = 7;
   const pose = [
-    { angle: 17, open: 1, bob: 3 },
-    { angle: -2, open: 0.5, bob: 0 },
-    { angle: -30, open: 0.8, bob: -3, under: true },
+    { angle: 34, open: 1, reach: 0.64, bob: 3 },
+    { angle: 2, open: 0.45, reach: 1, bob: 0 },
+    { angle: -34, open: 0.85, reach: 0.9, bob: -3, under: true },
   ][frame - 1];
   const by = pose.bob;
   const torso = ellipseD(205, 140 + by, 152, 86);
@@ -29,6 +29,7 @@ export function tessock(frame) {
     y: 66 + by,
     angle: pose.angle + 6,
     open: pose.open * 0.8,
+    reach: pose.reach * 0.85,
     membrane: P.orangeDark,
     bone: P.gold,
     ...wingArgs,
@@ -39,6 +40,7 @@ export function tessock(frame) {
     y: 78 + by,
     angle: pose.angle,
     open: pose.open,
+    reach: pose.reach,
     membrane: pose.under ? P.gold : P.orange,
     bone: P.yellow2,
     ...wingArgs,

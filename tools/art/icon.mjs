@@ -23,7 +23,7 @@ function motif(cx, cy, s) {
   ]);
   const w = s;
   const h = (s * 170) / 220;
-  return [cloud, nest(quarrow(1), cx - w / 2, cy - h / 2 - 0.06 * s, w, h)];
+  return [cloud, nest(quarrow(2), cx - w / 2, cy - h / 2 - 0.06 * s, w, h)];
 }
 
 /** The icon at 512 px; maskable keeps the motif inside the central 80 % and fills the whole square. */

@@ -136,21 +136,25 @@ export function lettering(
     extra = {},
   } = {},
 ) {
-  const d = loadFace(weight).path(text, x, y, size, { anchor, spacing });
-  const parts = [];
+  const id = uid('word');
+  const use = (a) => el('use', { href: `#${id}`, ...a });
+  const round = { 'stroke-linejoin': 'round' };
+  const parts = [
+    el('defs', {}, el('path', { id, d: loadFace(weight).path(text, x, y, size, { anchor, spacing }) })),
+  ];
   if (shadow)
     parts.push(
-      path(d, shadow, 0, {
-        transform: `translate(0 ${f(shadowOffset)})`,
+      use({
+        fill: shadow,
         stroke: rim,
         'stroke-width': f(rimWidth * 2),
-        'stroke-linejoin': 'round',
+        transform: `translate(0 ${f(shadowOffset)})`,
+        ...round,
       }),
     );
-  if (rim)
-    parts.push(path(d, rim, 0, { stroke: rim, 'stroke-width': f(rimWidth * 2), 'stroke-linejoin': 'round' }));
-  if (shadow) parts.push(path(d, shadow, 0, { transform: `translate(0 ${f(shadowOffset * 0.5)})` }));
-  parts.push(path(d, fill, 0, extra));
+  if (rim) parts.push(use({ fill: rim, stroke: rim, 'stroke-width': f(rimWidth * 2), ...round }));
+  if (shadow) parts.push(use({ fill: shadow, transform: `translate(0 ${f(shadowOffset * 0.5)})` }));
+  parts.push(use({ fill, ...extra }));
   return parts.join('');
 }
 
