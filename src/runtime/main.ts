@@ -83,7 +83,9 @@ function start(
   const game = createGame({
     window: { width: first.width, height: first.height },
     sound,
-    ads: chooseAdService(flags),
+    ads: chooseAdService(flags, (height) => {
+      viewport.setTopInset(height);
+    }),
   });
   const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
   attachPointerInput(canvas, pointers);

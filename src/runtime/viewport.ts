@@ -35,15 +35,23 @@ export function fitWindow(width: number, height: number, devicePixelRatio: numbe
   };
 }
 
+export interface WindowWatch {
+  current(): Fit;
+  /** Keeps the top `height` CSS pixels free (for a banner ad that must not lie over the game). */
+  setTopInset(height: number): void;
+}
+
 /** Keeps `canvas` fitted to the window and calls `onChange` after every change of size. */
-export function watchWindow(canvas: HTMLCanvasElement, onChange: (fit: Fit) => void): { current(): Fit } {
+export function watchWindow(canvas: HTMLCanvasElement, onChange: (fit: Fit) => void): WindowWatch {
+  let inset = 0;
   let fit = measure();
 
   function measure(): Fit {
-    return fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+    return fitWindow(window.innerWidth, window.innerHeight - inset, window.devicePixelRatio);
   }
 
   function apply(next: Fit): void {
+    canvas.style.top = `${inset}px`;
     canvas.style.width = `${next.width}px`;
     canvas.style.height = `${next.height}px`;
     if (canvas.width !== next.pixelWidth) canvas.width = next.pixelWidth;
@@ -71,5 +79,14 @@ export function watchWindow(canvas: HTMLCanvasElement, onChange: (fit: Fit) => v
     setTimeout(update, 250);
   });
   window.visualViewport?.addEventListener('resize', update);
-  return { current: () => fit };
+  return {
+    current: () => fit,
+    setTopInset(height) {
+      const next = Math.max(0, Math.min(Math.round(height), Math.floor(window.innerHeight / 3)));
+      if (next === inset) return;
+      inset = next;
+      canvas.style.top = `${inset}px`;
+      update();
+    },
+  };
 }

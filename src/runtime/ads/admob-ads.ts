@@ -1,22 +1,29 @@
 /**
- * The banner inside the phone app, through the community AdMob plugin for Capacitor. The plugin's
- * showBanner loads a banner and puts it on screen once it has loaded; the banner counts as ready when the
- * plugin reports 'bannerAdLoaded', which is when the title screen shows it. Nothing here may disturb a
- * frame: every call into the plugin is guarded and its failures are logged, never thrown.
+ * The banner inside the phone app, through the community AdMob plugin for Capacitor. The banner counts
+ * as ready when the plugin reports 'bannerAdLoaded'. The request's four options say how to ask:
+ * - `isTesting` and `npa` go to the plugin as they are (the default identifiers are Google's public
+ *   test ones, which only ever serve test banners);
+ * - `autoShow` false: the title screen puts the banner up itself. The plugin shows a banner as it
+ *   loads, so one that the game does not show at once (the title screen has ended) is taken down again
+ *   and comes back when the game next shows it;
+ * - `overlap` false: the game makes room for the banner instead of lying under it.
+ * Nothing here may disturb a frame: every call into the plugin is guarded and its failures are logged.
  */
 import type { AdService, BannerRequest } from '../../game.js';
 
 /** The part of @capacitor-community/admob's plugin object that the game uses. */
 export interface AdMobPlugin {
-  initialize(options?: { initializeForTesting?: boolean; testingDevices?: string[] }): Promise<void>;
+  initialize(options?: { initializeForTesting?: boolean }): Promise<void>;
   showBanner(options: {
     adId: string;
     adSize: string;
     position: string;
     margin: number;
     isTesting: boolean;
+    npa: boolean;
   }): Promise<void>;
-  resumeBanner?(): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   addListener(
     eventName: string,
     listener: (info: unknown) => void,
@@ -26,9 +33,12 @@ export interface AdMobPlugin {
 export interface AdMobOptions {
   /** 'android' or 'ios', from Capacitor.getPlatform(). */
   readonly platform: string;
-  /** Ask for test banners (the default, until the app is published with its own identifiers). */
-  readonly isTesting?: boolean;
+  /** Keep the top `height` CSS pixels free for the banner (0: the banner is gone). */
+  readonly makeRoom?: (height: number) => void;
   readonly log?: (message: string, detail?: unknown) => void;
+  /** How long a loaded banner waits for the game to show it before it is taken down (ms). */
+  readonly showWithin?: number;
+  readonly setTimer?: (callback: () => void, ms: number) => unknown;
 }
 
 type BannerState = 'none' | 'loading' | 'loaded' | 'failed';
@@ -36,6 +46,9 @@ type BannerState = 'none' | 'loading' | 'loaded' | 'failed';
 export class AdMobAdService implements AdService {
   private state: BannerState = 'none';
   private shown = false;
+  private takenDown = false;
+  private autoShow = false;
+  private overlap = false;
   private initialized: Promise<void> | undefined;
   private listening = false;
   private readonly log: (message: string, detail?: unknown) => void;
@@ -52,24 +65,28 @@ export class AdMobAdService implements AdService {
   }
 
   requestBanner(request: BannerRequest): void {
-    // A banner that is loading or loaded stays on screen; only a failed or missing one is asked for again.
+    // A banner that is loading or loaded stays; only a failed or missing one is asked for again.
     if (this.state === 'loading' || this.state === 'loaded') return;
     const adId = this.options.platform === 'ios' ? request.iosAdUnitId : request.androidAdUnitId;
     if (!adId) {
       this.log(`No banner ad unit is set for ${this.options.platform}; no banner is requested.`);
       return;
     }
+    const { isTesting = false, npa = false, autoShow = false, overlap = false } = request.options;
+    this.autoShow = autoShow;
+    this.overlap = overlap;
     this.state = 'loading';
     this.guard(
       'The banner could not be requested',
       async () => {
-        await this.initialize();
+        await this.initialize(isTesting);
         await this.plugin.showBanner({
           adId,
           adSize: 'ADAPTIVE_BANNER',
           position: 'TOP_CENTER',
           margin: 0,
-          isTesting: this.options.isTesting ?? true,
+          isTesting,
+          npa,
         });
       },
       () => {
@@ -85,26 +102,47 @@ export class AdMobAdService implements AdService {
   showBanner(): void {
     if (this.state !== 'loaded' || this.shown) return;
     this.shown = true;
-    // The plugin shows a banner as it loads; resume it in case the system took it off the screen.
-    const plugin = this.plugin;
-    if (plugin.resumeBanner)
-      this.guard('The banner could not be shown', () => plugin.resumeBanner?.() ?? Promise.resolve());
+    if (this.takenDown) {
+      this.takenDown = false;
+      this.guard('The banner could not be shown', () => this.plugin.resumeBanner());
+    }
   }
 
-  private initialize(): Promise<void> {
+  private loaded(): void {
+    this.state = 'loaded';
+    if (this.autoShow || this.shown) {
+      this.shown = true;
+      return;
+    }
+    const setTimer =
+      this.options.setTimer ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+    setTimer(() => {
+      if (this.shown || this.state !== 'loaded') return;
+      this.takenDown = true;
+      this.guard('The banner could not be taken down', () => this.plugin.hideBanner());
+    }, this.options.showWithin ?? 250);
+  }
+
+  private initialize(isTesting: boolean): Promise<void> {
     this.initialized ??= (async () => {
       if (!this.listening) {
         this.listening = true;
         await this.plugin.addListener('bannerAdLoaded', () => {
-          this.state = 'loaded';
+          this.loaded();
         });
         await this.plugin.addListener('bannerAdFailedToLoad', (info) => {
           this.state = 'failed';
           this.shown = false;
+          this.takenDown = false;
+          if (!this.overlap) this.options.makeRoom?.(0);
           this.log('The banner failed to load', info);
         });
+        await this.plugin.addListener('bannerAdSizeChanged', (info) => {
+          const height = (info as { height?: unknown } | null)?.height;
+          if (!this.overlap && typeof height === 'number') this.options.makeRoom?.(height);
+        });
       }
-      await this.plugin.initialize({ initializeForTesting: this.options.isTesting ?? true });
+      await this.plugin.initialize({ initializeForTesting: isTesting });
     })();
     // A failed start-up is tried again with the next request.
     this.initialized.catch(() => {

@@ -6,12 +6,16 @@ import type { AdService } from '../../game.js';
 import { AdMobAdService, type AdMobPlugin } from './admob-ads.js';
 import { DemoAdService } from './demo-ads.js';
 
-export function chooseAdService(flags: URLSearchParams): AdService | undefined {
+export function chooseAdService(
+  flags: URLSearchParams,
+  makeRoom: (height: number) => void,
+): AdService | undefined {
   const capacitor = window.Capacitor;
   try {
     if (capacitor?.isNativePlatform?.()) {
       const plugin = capacitor.Plugins?.AdMob as AdMobPlugin | undefined;
-      if (plugin) return new AdMobAdService(plugin, { platform: capacitor.getPlatform?.() ?? 'android' });
+      if (plugin)
+        return new AdMobAdService(plugin, { platform: capacitor.getPlatform?.() ?? 'android', makeRoom });
       console.warn('The AdMob plugin is not installed in this app; no banner is shown.');
     }
   } catch (error) {
