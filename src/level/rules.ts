@@ -1,28 +1,133 @@
 /**
  * The level's rules in running order: one flat list, run once per frame, top to bottom. Later rules
- * see what earlier ones did in the same frame, so the order is part of the game.
+ * see what earlier ones did in the same frame, so the order is part of the game: the hearts lag one
+ * frame behind the hits, a new character is lifted off the barrier before it is sized, a shot beats
+ * the player character to a UFO or a flower but not to a plane or a flying monster.
  */
 import type { Rule } from '../engine/index.js';
 import type { GameHost } from '../frame/host.js';
+import {
+  downArrowLowers,
+  downArrowRests,
+  fireButtonRests,
+  fireFromFireButton,
+  keepPlayerBetweenBarriers,
+  lookOfBindle,
+  lookOfQuarrow,
+  lookOfTessock,
+  sizesOfBindle,
+  sizesOfQuarrow,
+  sizesOfTessock,
+  upArrowLifts,
+  upArrowRests,
+} from './controls.js';
+import {
+  cruiseFlowers,
+  cruiseFlyingMonsters,
+  cruisePlanes,
+  cruiseUfos,
+  flowersRise,
+  flowersSink,
+  flyingMonsterFiresAndRises,
+  flyingMonsterFiresAndSinks,
+  removeFlowersAtStrip,
+  removeFlyingMonstersAtStrip,
+  removePlanesAtStrip,
+  removeUfosAtStrip,
+  sizeFlowers,
+  sizeFlyingMonsters,
+  sizePlanes,
+  sizeUfos,
+  spawnFlower,
+  spawnFlyingMonster,
+  spawnPlane,
+  spawnUfo,
+  speedZoneBoostsPlanes,
+  ufoFires,
+} from './enemies.js';
+import {
+  enemyShotHitsPlayer,
+  playerTouchesFlower,
+  playerTouchesFlyingMonster,
+  playerTouchesPlane,
+  playerTouchesUfo,
+  removeFinishedExplosions,
+  shotDestroysFlower,
+  shotDestroysFlyingMonster,
+  shotDestroysPlane,
+  shotDestroysUfo,
+} from './hits.js';
+import {
+  bringNewPlayerCharacter,
+  handOverToGameOver,
+  loseALife,
+  removePlayerOutOfHealth,
+  showLives,
+  showOneHeart,
+  showScore,
+  showThreeHearts,
+  showTwoHearts,
+} from './lifecycle.js';
+import { pauseOnPauseButton } from './pause.js';
 import { restartMusicAfterPause, scrollSky, setUpLevel } from './stage.js';
 
 export const levelRules: readonly Rule<GameHost>[] = [
   setUpLevel,
   restartMusicAfterPause,
-  // remove finished explosions
-  // hearts: three, two, one
-  // out of health: remove the player character
-  // an enemy shot hits the player character
-  // the pause button covers the level
-  // a life lost; a new player character; the hand-over to the game-over screen
-  // the lives counter and the score text
+  removeFinishedExplosions,
+  showThreeHearts,
+  showTwoHearts,
+  showOneHeart,
+  removePlayerOutOfHealth,
+  enemyShotHitsPlayer,
+  pauseOnPauseButton,
+  loseALife,
+  bringNewPlayerCharacter,
+  handOverToGameOver,
+  showLives,
+  showScore,
   scrollSky,
-  // spawning: a flower, a flying monster, a plane and a UFO on their timers
-  // the arrows and the fire button
-  // keep the player character between the barriers
-  // the chosen character's look and sizes
-  // UFOs: shot, cruise, touch, removal, size, fire
-  // planes: size, removal, touch, cruise, shot, speed zone
-  // flying monsters: size, touch, cruise, shot, removal, fire and drift
-  // flowers: shot, cruise, zigzag, touch, removal, size
+  spawnFlower,
+  spawnFlyingMonster,
+  spawnPlane,
+  spawnUfo,
+  upArrowLifts,
+  upArrowRests,
+  downArrowLowers,
+  downArrowRests,
+  fireFromFireButton,
+  fireButtonRests,
+  keepPlayerBetweenBarriers,
+  lookOfTessock,
+  lookOfBindle,
+  lookOfQuarrow,
+  sizesOfTessock,
+  sizesOfBindle,
+  sizesOfQuarrow,
+  shotDestroysUfo,
+  cruiseUfos,
+  playerTouchesUfo,
+  removeUfosAtStrip,
+  sizeUfos,
+  ufoFires,
+  sizePlanes,
+  removePlanesAtStrip,
+  playerTouchesPlane,
+  cruisePlanes,
+  shotDestroysPlane,
+  speedZoneBoostsPlanes,
+  sizeFlyingMonsters,
+  playerTouchesFlyingMonster,
+  cruiseFlyingMonsters,
+  shotDestroysFlyingMonster,
+  removeFlyingMonstersAtStrip,
+  flyingMonsterFiresAndRises,
+  flyingMonsterFiresAndSinks,
+  shotDestroysFlower,
+  cruiseFlowers,
+  flowersRise,
+  flowersSink,
+  playerTouchesFlower,
+  removeFlowersAtStrip,
+  sizeFlowers,
 ];
