@@ -152,7 +152,15 @@ const shots = await page.evaluate(
     draw(s, 'blackscreen', -16, -13, 1127, 626);
     draw(s, 'creditspage', 31, 19, 787, 489);
     text('Title Screen', 436, 297, 40, 'rgb(250,9,9)');
-    draw(s, 'pausetitle1', 700, 480, 275, 70);
+    s.restore();
+    // the pause screen, drawn at half size in the corner of the credits mock-up
+    s.save();
+    s.translate(1650, 900);
+    s.scale(0.5, 0.5);
+    draw(s, 'blackscreen', -8, -6, 1125, 622);
+    draw(s, 'pausetitle2', 275, 101, 550, 140);
+    text('Resume Game', 403, 369, 40, 'rgb(255,6,6)');
+    text('Quit Game', 447, 498, 40, 'rgb(255,4,4)');
     s.restore();
     result.screens = encode(screens);
     return result;

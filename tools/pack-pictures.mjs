@@ -11,8 +11,9 @@ import { openBrowser, rasterAll } from './raster.mjs';
 
 const SHEET_MAX = 2048;
 const PAD = 2; // edge pixels repeated around each picture, so smoothing never samples a neighbour
-const QUALITY = 0.8;
-const ALPHA_LEVELS = 32; // alpha kept in this many steps: smooth edges, far smaller sheets
+const WRAP_PAD = 8; // a repeating texture is framed by its own opposite edges instead, so it tiles without seams
+const QUALITY = 0.72;
+const ALPHA_LEVELS = 16; // alpha kept in this many steps: smooth edges, far smaller sheets
 const srcDir = join(root, 'assets/src');
 const outDir = join(root, 'public/assets');
 
@@ -25,8 +26,9 @@ export function pack(rects, max = SHEET_MAX) {
     const placed = [];
     const rest = [];
     for (const r of left) {
-      const w = r.w + PAD * 2;
-      const h = r.h + PAD * 2;
+      const pad = r.pad ?? PAD;
+      const w = r.w + pad * 2;
+      const h = r.h + pad * 2;
       let best;
       for (let i = 0; i < skyline.length; i++) {
         const x = skyline[i].x;
@@ -44,7 +46,7 @@ export function pack(rects, max = SHEET_MAX) {
         rest.push(r);
         continue;
       }
-      placed.push({ ...r, x: best.x + PAD, y: best.y + PAD });
+      placed.push({ ...r, x: best.x + pad, y: best.y + pad });
       // Raise the skyline over [x, x + w) to the new top.
       const top = best.y + h;
       const x0 = best.x;
@@ -68,8 +70,8 @@ export function pack(rects, max = SHEET_MAX) {
       }
     }
     if (!placed.length) throw new Error(`picture too large for a sheet: ${rest[0].name}`);
-    const width = Math.max(...placed.map((p) => p.x + p.w + PAD));
-    const height = Math.max(...placed.map((p) => p.y + p.h + PAD));
+    const width = Math.max(...placed.map((p) => p.x + p.w + (p.pad ?? PAD)));
+    const height = Math.max(...placed.map((p) => p.y + p.h + (p.pad ?? PAD)));
     sheets.push({ width: Math.ceil(width / 4) * 4, height: Math.ceil(height / 4) * 4, placed });
     left = rest;
   }
@@ -104,7 +106,15 @@ async function main() {
     return { name, svg, width, height };
   });
 
-  const sheets = pack(items.map((i) => ({ name: i.name, w: i.width, h: i.height })));
+  const tiles = (name) => /seamless/.test(pictures[name].role);
+  const sheets = pack(
+    items.map((i) => ({
+      name: i.name,
+      w: i.width,
+      h: i.height,
+      ...(tiles(i.name) ? { pad: WRAP_PAD, wrap: true } : {}),
+    })),
+  );
   const { browser, page } = await openBrowser();
   await rasterAll(page, items);
   mkdirSync(outDir, { recursive: true });
@@ -123,6 +133,15 @@ async function main() {
         for (const p of s.placed) {
           const img = window.__pictures.get(p.name);
           const { x, y, w, h } = p;
+          if (p.wrap) {
+            ctx.save();
+            ctx.beginPath();
+            ctx.rect(x - p.pad, y - p.pad, w + p.pad * 2, h + p.pad * 2);
+            ctx.clip();
+            for (const dx of [-w, 0, w]) for (const dy of [-h, 0, h]) ctx.drawImage(img, x + dx, y + dy);
+            ctx.restore();
+            continue;
+          }
           ctx.drawImage(img, x, y);
           // Repeat the outermost rows and columns into the padding, corners included.
           ctx.drawImage(img, 0, 0, w, 1, x, y - pad, w, pad);

@@ -123,7 +123,7 @@ export function mainMenuBackground() {
     cloud(760, 60, 160, { opacity: 0.7 }),
     cloud(300, 470, 200, { opacity: 0.85 }),
     ...hills(w, h, 4),
-    vane(1040, 400, 0.75),
+    vane(1018, 404, 0.72),
     // the quiet middle where the menu texts stand: a soft cream haze
     el('radialGradient', { id: calm, cx: 0.5, cy: 0.5, r: 0.5 }, [
       el('stop', { offset: 0, 'stop-color': P.cream, 'stop-opacity': 0.95 }),
