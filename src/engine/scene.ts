@@ -17,6 +17,12 @@ export interface View {
 
 const noInstances: readonly Instance[] = Object.freeze([]);
 
+/**
+ * Frame times summed in floating point fall a hair short of the time they stand for (27 frames of
+ * 1/60 s add up to 0.44999999999999996), so a timer counts as having reached a time this close to it.
+ */
+const timerSlack = 1e-9;
+
 export class Scene<H extends EngineHost = EngineHost> {
   readonly name: string;
   readonly layers: readonly string[];
@@ -135,7 +141,7 @@ export class Scene<H extends EngineHost = EngineHost> {
       this.timers.set(name, 0);
       return false;
     }
-    return value >= seconds;
+    return value >= seconds - timerSlack;
   }
 
   resetTimer(name: string): void {
