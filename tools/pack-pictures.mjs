@@ -15,6 +15,8 @@ const WRAP_PAD = 8; // a repeating texture is framed by its own opposite edges i
 const QUALITY = 0.72;
 const ALPHA_LEVELS = 16; // alpha kept in this many steps: smooth edges, far smaller sheets
 const srcDir = join(root, 'assets/src');
+/** Areas (x, y, w, h in picture pixels) that must stay clear: the credits page's "Title Screen" button. */
+const keepClear = { creditspage: [400, 270, 240, 60] };
 const outDir = join(root, 'public/assets');
 
 /** Bottom-left skyline packing of rects { name, w, h } into sheets of at most SHEET_MAX square. */
@@ -117,6 +119,19 @@ async function main() {
   );
   const { browser, page } = await openBrowser();
   await rasterAll(page, items);
+  // Texts the screens draw over a picture need its ground clear there.
+  for (const [name, [x, y, w, h]] of Object.entries(keepClear)) {
+    const covered = await page.evaluate(
+      ([n, x, y, w, h]) => {
+        const d = window.__pictures.get(n).getContext('2d').getImageData(x, y, w, h).data;
+        let count = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 8) count++;
+        return count;
+      },
+      [name, x, y, w, h],
+    );
+    if (covered) throw new Error(`${name}: ${covered} pixels drawn where a text of the screen goes`);
+  }
   mkdirSync(outDir, { recursive: true });
   for (const f of readdirSync(outDir)) if (/^pictures-\d+\.(webp|png)$/.test(f)) rmSync(join(outDir, f));
 

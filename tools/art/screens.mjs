@@ -288,17 +288,17 @@ export function sky() {
 
 /** The loading screen: a sky and the word mark. */
 export function splash() {
-  const w = 480;
-  const h = 270;
+  const w = 400;
+  const h = 200;
   return svg(w, h, [
     ...skyBackdrop(w, h),
-    cloud(90, 200, 150, { opacity: 0.85 }),
-    cloud(400, 70, 130, { opacity: 0.7 }),
-    lettering('Skyvane', w / 2, 160, 96, {
+    cloud(70, 160, 130, { opacity: 0.85 }),
+    cloud(340, 50, 110, { opacity: 0.7 }),
+    lettering('Skyvane', w / 2, 128, 84, {
       fill: P.yellow2,
-      rimWidth: 9,
+      rimWidth: 8,
       shadow: P.orangeDark,
-      shadowOffset: 7,
+      shadowOffset: 6,
       weight: 700,
     }),
   ]);
