@@ -3,8 +3,8 @@
  * `window.skyvane`, press on objects by their boxes in that state, and collect every console error and
  * failed request along the way.
  */
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -24,8 +24,18 @@ export const launchArgs = [
 
 export const shotsDir = resolve(import.meta.dirname, '..', '..', '.e2e-shots');
 
+/** A program on the PATH, as a full path (Playwright does not search the PATH itself). */
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const path = join(dir, name);
+    if (dir && existsSync(path)) return path;
+  }
+  return undefined;
+}
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium', args: launchArgs });
+  const executablePath = process.env.CHROMIUM_PATH ?? onPath('chromium') ?? 'chromium';
+  return chromium.launch({ executablePath, args: launchArgs });
 }
 
 export interface Box {
@@ -49,12 +59,14 @@ export interface GamePage {
   readonly page: Page;
   /** Console errors, uncaught exceptions, failed requests and error responses seen so far. */
   readonly problems: string[];
-  close(): Promise<void>;
+  readonly close: () => Promise<void>;
 }
 
 export interface OpenOptions {
-  /** Added to the page's address; `?debug` is always there. */
+  /** Added to the page's address, after `?debug=state` (or `?debug` with `overlay`). */
   readonly query?: string;
+  /** Draw the debug view's hit boxes and frame rate over the game. */
+  readonly overlay?: boolean;
   readonly viewport?: { width: number; height: number };
   readonly touch?: boolean;
   /** Let the service worker run (it hides requests from page.route, so most tests block it). */
@@ -89,8 +101,21 @@ export async function openGame(
   page.on('response', (response) => {
     if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
   });
-  await page.goto(`${siteUrl}?debug${options.query ?? ''}`);
-  if (options.waitForGame ?? true) await waitForScene(page, 'MainMenu');
+  await page.goto(`${siteUrl}?debug${options.overlay ? '' : '=state'}${options.query ?? ''}`);
+  if (options.waitForGame ?? true) {
+    try {
+      await waitForScene(page, 'MainMenu');
+    } catch (error) {
+      const screen = await page
+        .locator('#loading-message')
+        .textContent()
+        .catch(() => '?');
+      throw new Error(
+        `the title screen did not come: the loading screen says "${screen}"; ${problems.join('; ')}`,
+        { cause: error },
+      );
+    }
+  }
   return { context, page, problems, close: () => context.close() };
 }
 
@@ -167,8 +192,16 @@ export async function clickOn(page: Page, object: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** A quick tap with one finger in the middle of an object. */
+/** A tap with one finger in the middle of an object: down for a few frames, as a finger is. */
 export async function tapOn(page: Page, object: string): Promise<void> {
+  const hand = await fingers(page);
+  await hand.press(1, await pointOn(page, object));
+  await frames(page, 3);
+  await hand.liftAll();
+}
+
+/** The quickest tap: the finger goes down and up before the game's next frame. */
+export async function quickTapOn(page: Page, object: string): Promise<void> {
   const { x, y } = await pointOn(page, object);
   await page.touchscreen.tap(x, y);
 }

@@ -1,7 +1,8 @@
 /**
  * The browser entry: shows the loading screen while every file loads, then starts the game and runs it
  * on the frame loop, drawing the top scene after each frame and feeding it pointer input.
- * URL flags: `?debug` (hit boxes, frame rate, and the running game as `window.skyvane`) and `?ads=demo`.
+ * URL flags: `?debug` (hit boxes, frame rate, and the running game as `window.skyvane`; `?debug=state`
+ * exposes the game without drawing over it) and `?ads=demo` (a placeholder banner ad).
  */
 import { createGame, type Game } from '../game.js';
 import { chooseAdService } from './ads/choose-ads.js';
@@ -28,6 +29,7 @@ declare global {
 
 const flags = new URLSearchParams(location.search);
 const debug = flags.has('debug');
+const debugOverlay = debug && flags.get('debug') !== 'state';
 const loadingScreen = new LoadingScreen(document);
 
 function boot(): void {
@@ -106,10 +108,8 @@ function start(
       if (!scene) return;
       const scale = viewport.current().scale;
       renderer.draw(scene, game.view, scale);
-      if (debug) {
-        fps = meter.tick(performance.now());
-        drawDebugOverlay(ctx, scene, scale, fps);
-      }
+      if (debug) fps = meter.tick(performance.now());
+      if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
     },
   );
 
