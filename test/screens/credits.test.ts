@@ -50,6 +50,9 @@ describe('"Title Screen"', () => {
     expect(colorOf(game, 'returntotitle')).toBe(dim);
     pointAt(game, pointOn(game, 'returntotitle', 0.05, 0.95));
     expect(colorOf(game, 'returntotitle')).toBe(lit);
+    // Off the button but still on the credits page under it.
+    pointAt(game, pointOn(game, 'creditstext', 0.2, 0.2));
+    expect(colorOf(game, 'returntotitle')).toBe(dim);
   });
 
   it.each(ways)('a %s tap on it goes back to the title, setting only the character to 0', (way) => {

@@ -1,5 +1,5 @@
 /** Helpers for the screens' scenario tests: taps on instances by their boxes, and fake ad services. */
-import type { AdService, BannerRequest, Game, InstanceState } from '../../src/game.js';
+import type { AdService, BannerRequest, Game, InstanceState, SceneState } from '../../src/game.js';
 import { only, top } from './game.js';
 
 export type Way = 'mouse' | 'touch';
@@ -109,4 +109,44 @@ export function throwingAds() {
     },
   };
   return { calls, service };
+}
+
+/** Every enemy of the level at the same height: a random source that always draws the same whole number. */
+export function enemiesAt(height: number): () => number {
+  return () => (height + 0.5) / 421;
+}
+
+/** From the title screen's first frame on: "Start Game", the pointer onto a character and a tap on it; the level has not run yet. */
+export function startLevel(game: Game, character: 'quarrowselect' | 'bindleselect' | 'tessockselect'): void {
+  game.frame(1 / 60);
+  tapOn(game, 'startgame');
+  // The centre of "Start Game" lies over bindle, which flaps until the pointer has left it for a frame.
+  pointAt(game, pointOn(game, character));
+  tapOn(game, character);
+  if (topName(game) !== 'Levels') throw new Error(`the level did not start: ${topName(game)} runs`);
+}
+
+/** Everything a player could see of a scene, and its timers, as plain data to compare. */
+export function snapshot(scene: SceneState) {
+  return {
+    instances: scene
+      .drawList()
+      .map((i) => [
+        i.object,
+        i.layer,
+        i.x,
+        i.y,
+        i.width,
+        i.height,
+        i.zOrder,
+        i.animation,
+        i.animationFrame,
+        i.hidden,
+        i.mirrored,
+        i.picture,
+        i.text,
+        i.color,
+      ]),
+    timers: scene.timerNames().map((name) => [name, scene.timer(name)]),
+  };
 }
