@@ -24,7 +24,8 @@ function angryEye(cx, cy, r, sw, dir = -1, iris = P.red2) {
   const brow = `M${f(cx - dir * r * 1.3)} ${f(cy - r * 1.45)}L${f(cx + dir * r * 1.2)} ${f(cy - r * 0.55)}`;
   const lid = clip(
     uid('lid'),
-    `M${f(cx - r * 1.5)} ${f(cy - r * (1.1 + 0.0))}L${f(cx - dir * r * 1.5)} ${f(cy - r * 1.2)}L${f(cx + dir * r * 1.5)} ${f(cy - r * 0.25)}L${f(cx + r * 1.6)} ${f(cy + r * 1.6)}L${f(cx - r * 1.6)} ${f(cy + r * 1.6)}Z`,
+    // the lid line runs from high on the outer side down towards the nose
+    `M${f(cx - dir * r * 1.5)} ${f(cy - r * 1.2)}L${f(cx + dir * r * 1.5)} ${f(cy - r * 0.25)}L${f(cx + dir * r * 1.6)} ${f(cy + r * 1.6)}L${f(cx - dir * r * 1.6)} ${f(cy + r * 1.6)}Z`,
   );
   return [
     el('defs', {}, lid.def),
@@ -274,7 +275,7 @@ export function flower(frame) {
 export function skeleton(frame, count) {
   const sw = 4;
   const phase = ((frame - 1) / count) * Math.PI * 2;
-  const angle = 8 + 42 * Math.cos(phase);
+  const angle = 4 + 50 * Math.cos(phase);
   const open = 0.8 + 0.2 * Math.cos(phase);
   const by = f(-7 * Math.sin(phase));
   const T = (x, y) => `${f(x)} ${f(y + by)}`;
