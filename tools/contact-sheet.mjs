@@ -78,7 +78,11 @@ const shots = await page.evaluate(
       x += Math.max(width, ctx.measureText(it.name).width) + 10;
       rowH = Math.max(rowH, height);
     }
-    result.pictures = encode(c);
+    const used = document.createElement('canvas');
+    used.width = c.width;
+    used.height = y + rowH + 24;
+    used.getContext('2d').drawImage(c, 0, 0);
+    result.pictures = encode(used);
 
     // 2. A level frame as the player sees it.
     const lv = document.createElement('canvas');
