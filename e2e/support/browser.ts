@@ -69,11 +69,12 @@ export interface OpenOptions {
   readonly overlay?: boolean;
   readonly viewport?: { width: number; height: number };
   readonly touch?: boolean;
+  readonly deviceScaleFactor?: number;
   /** Let the service worker run (it hides requests from page.route, so most tests block it). */
   readonly serviceWorkers?: boolean;
   /** Wait for the title screen (default) or only for the page to load. */
   readonly waitForGame?: boolean;
-  readonly setUp?: (context: BrowserContext) => Promise<void>;
+  readonly setUp?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export async function openGame(
@@ -85,7 +86,7 @@ export async function openGame(
     viewport: options.viewport ?? { width: 1100, height: 600 },
     hasTouch: options.touch ?? false,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   };
   const context = await browser.newContext(contextOptions);
   await options.setUp?.(context);

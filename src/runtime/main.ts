@@ -23,7 +23,7 @@ declare global {
     /** The running game, with `?debug` only. */
     skyvane?: Game;
     /** The browser side of the running game, with `?debug` only. */
-    skyvaneRuntime?: { sound: WebAudioSound; pointers: PointerInput; fps(): number };
+    skyvaneRuntime?: { sound: WebAudioSound; pointers: PointerInput; fps(): number; readonly frames: number };
   }
 }
 
@@ -94,6 +94,7 @@ function start(
 
   const meter = new FrameRateMeter();
   let fps = 0;
+  let frameCount = 0;
   const loop = createFrameLoop(
     {
       requestFrame: (callback) => requestAnimationFrame(callback),
@@ -104,6 +105,7 @@ function start(
     },
     (elapsed) => {
       game.frame(elapsed);
+      frameCount++;
       const scene = game.scenes[game.scenes.length - 1];
       if (!scene) return;
       const scale = viewport.current().scale;
@@ -139,7 +141,14 @@ function start(
 
   if (debug) {
     window.skyvane = game;
-    window.skyvaneRuntime = { sound, pointers, fps: () => fps };
+    window.skyvaneRuntime = {
+      sound,
+      pointers,
+      fps: () => fps,
+      get frames() {
+        return frameCount;
+      },
+    };
   }
   loadingScreen.hide();
   canvas.hidden = false;

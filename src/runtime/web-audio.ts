@@ -98,6 +98,11 @@ export class WebAudioSound implements SoundOutput {
     this.playing.clear();
   }
 
+  /** The audio context's state: 'suspended' until the first tap, 'running', or 'suspended' while hidden. */
+  get state(): string {
+    return this.context.state;
+  }
+
   /** The number of sounds playing now. */
   get playingCount(): number {
     return this.playing.size;

@@ -1,0 +1,124 @@
+/**
+ * The loading screen: progress while the files come in, plain words and "Try again" when one fails, the
+ * game going on without a sound that does not decode; and every sound of the game decoding in Chromium.
+ */
+import { describe, expect, it } from 'vitest';
+import { screenshot, waitForScene } from './support/browser.js';
+import { useBrowser } from './support/fixture.js';
+
+const chromium = useBrowser();
+
+const soundFiles = ['laser', 'explosion', 'playerhit', 'music'].map((name) => `assets/sounds/${name}.m4a`);
+
+describe('loading', () => {
+  it('shows the splash, the name and a progress bar while the files load', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { page, close } = await chromium.open({
+      waitForGame: false,
+      setUp: (context) =>
+        // Hold the music back until the screen has been looked at.
+        context.route('**/assets/sounds/music.m4a', async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await expect.poll(() => page.locator('#loading-message').textContent()).toMatch(/^Loading… \d+%$/);
+    await expect
+      .poll(async () => Number((await page.locator('#loading-message').textContent())?.match(/\d+/)?.[0]))
+      .toBeGreaterThan(50);
+    expect(await page.locator('#loading h1').textContent()).toBe('Skyvane');
+    expect(
+      await page
+        .locator('#loading img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
+    const bar = await page
+      .locator('#loading-bar')
+      .evaluate(
+        (el) => el.getBoundingClientRect().width / (el.parentElement?.getBoundingClientRect().width ?? 1),
+      );
+    expect(bar).toBeGreaterThan(0.5);
+    expect(bar).toBeLessThan(1);
+    expect(await page.evaluate(() => window.skyvane)).toBeUndefined();
+    await screenshot(page, 'loading-1-progress');
+    release();
+    await waitForScene(page, 'MainMenu');
+    expect(await page.locator('#loading').isVisible()).toBe(false);
+    await close();
+  });
+
+  it('names a picture sheet that fails to load, and "Try again" then starts the game', async () => {
+    const atlas = (await (await fetch(`${chromium.url}assets/atlas.json`)).json()) as { sheets: string[] };
+    const sheet = atlas.sheets.at(-1) ?? 'pictures-0.webp';
+    const { page, context, problems, close } = await chromium.open({
+      waitForGame: false,
+      setUp: (c) => c.route(`**/assets/${sheet}`, (route) => route.fulfill({ status: 404, body: 'gone' })),
+    });
+    const retry = page.locator('#loading-retry');
+    await retry.waitFor({ state: 'visible' });
+    const message = await page.locator('#loading-message').textContent();
+    expect(message).toContain(`assets/${sheet} could not be loaded`);
+    expect(message).toContain('404');
+    expect(await retry.textContent()).toBe('Try again');
+    expect(await page.evaluate(() => window.skyvane)).toBeUndefined();
+    await screenshot(page, 'loading-2-failed');
+
+    await context.unroute(`**/assets/${sheet}`);
+    await retry.click();
+    await waitForScene(page, 'MainMenu');
+    // The only trouble was the sheet that was made to fail (Chromium's own console line for a 404 does
+    // not name the file; the response entry does, and any other failed file would show up there).
+    const others = problems.filter(
+      (problem) => !problem.includes(sheet) && !problem.includes('status of 404'),
+    );
+    expect(others).toEqual([]);
+    expect(problems).toContain(`HTTP 404: ${chromium.url}assets/${sheet}`);
+    await close();
+  });
+
+  it('goes on without a sound that cannot be decoded, and says so in the console', async () => {
+    const warnings: string[] = [];
+    const { page, problems, close } = await chromium.open({
+      setUp: async (context) => {
+        await context.route('**/assets/sounds/playerhit.m4a', (route) =>
+          route.fulfill({ status: 200, body: 'not a sound at all' }),
+        );
+        context.on('console', (message) => {
+          if (message.type() === 'warning') warnings.push(message.text());
+        });
+      },
+    });
+    expect(await page.evaluate(() => window.skyvaneRuntime?.sound.decoded.slice().sort())).toEqual([
+      'explosion',
+      'laser',
+      'music',
+    ]);
+    expect(warnings.some((warning) => warning.includes('assets/sounds/playerhit.m4a'))).toBe(true);
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  it('decodes every sound of the game in the browser, before the first scene', async () => {
+    const { page, close } = await chromium.open();
+    expect(await page.evaluate(() => window.skyvaneRuntime?.sound.decoded.slice().sort())).toEqual([
+      'explosion',
+      'laser',
+      'music',
+      'playerhit',
+    ]);
+    const durations = await page.evaluate(async (files) => {
+      const context = new OfflineAudioContext(2, 44100, 44100);
+      const out: Record<string, number> = {};
+      for (const file of files) {
+        const buffer = await context.decodeAudioData(await (await fetch(file)).arrayBuffer());
+        out[file] = buffer.duration;
+      }
+      return out;
+    }, soundFiles);
+    for (const file of soundFiles) expect(durations[file], file).toBeGreaterThan(0.05);
+    await close();
+  });
+});

@@ -1,0 +1,154 @@
+/**
+ * The game in windows of other shapes and sizes, a phone held upright, and a window that loses the focus
+ * or a page that is hidden.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  clickOn,
+  fingers,
+  frames,
+  instanceOf,
+  pixelAt,
+  pointOn,
+  sceneNames,
+  screenshot,
+  tapOn,
+  waitForScene,
+} from './support/browser.js';
+import { useBrowser } from './support/fixture.js';
+
+const chromium = useBrowser();
+
+/** The logical area, the canvas's CSS size and its backing store. */
+function sizes(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    return {
+      view: window.skyvane?.view,
+      css: [canvas.clientWidth, canvas.clientHeight],
+      backing: [canvas.width, canvas.height],
+    };
+  });
+}
+
+describe('the window', () => {
+  it('keeps the logical area 600 high and as wide as the window: 11:6, 2:1 and 4:3', async () => {
+    const { page, problems, close } = await chromium.open({ viewport: { width: 1100, height: 600 } });
+    expect(await sizes(page)).toEqual({
+      view: { width: 1100, height: 600 },
+      css: [1100, 600],
+      backing: [1100, 600],
+    });
+    await clickOn(page, 'startgame');
+    await waitForScene(page, 'CharacterSelect');
+    await clickOn(page, 'tessockselect');
+    await waitForScene(page, 'Levels');
+    await screenshot(page, 'window-1-level-11x6');
+
+    for (const { width, height, logical } of [
+      { width: 1200, height: 600, logical: 1200 },
+      { width: 800, height: 600, logical: 800 },
+      { width: 1600, height: 800, logical: 1200 },
+      { width: 960, height: 720, logical: 800 },
+    ]) {
+      await page.setViewportSize({ width, height });
+      await frames(page, 2);
+      expect(await sizes(page)).toEqual({
+        view: { width: logical, height: 600 },
+        css: [width, height],
+        backing: [width, height],
+      });
+      // The sky reaches the right edge: nothing of the scene's grey shows anywhere along it.
+      for (const y of [40, height / 2, height - 40])
+        expect(await pixelAt(page, width - 1, y)).not.toBe('209;209;209');
+      await screenshot(page, `window-2-level-${width}x${height}`);
+    }
+
+    // Boxes still map to the screen after the resizes: the pause button at 960 × 720 pauses.
+    await clickOn(page, 'exittocharacterselect');
+    await waitForScene(page, 'PauseScreen');
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  it.each([
+    { ratio: 2, backing: [2200, 1200] },
+    { ratio: 3, backing: [2200, 1200] },
+  ])(
+    'gives the canvas a backing store of CSS size × device pixel ratio $ratio, at most 2',
+    async ({ ratio, backing }) => {
+      const { page, close } = await chromium.open({ deviceScaleFactor: ratio });
+      expect((await sizes(page)).backing).toEqual(backing);
+      await close();
+    },
+  );
+
+  it('asks to turn a phone held upright sideways, and waits meanwhile', async () => {
+    const { page, close } = await chromium.open({ touch: true });
+    const notice = page.locator('#turn-phone');
+    await expect.poll(() => notice.isVisible()).toBe(false);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    expect(await notice.textContent()).toContain('Turn your phone');
+    await screenshot(page, 'window-3-portrait');
+    const frameCount = () => page.evaluate(() => window.skyvaneRuntime?.frames ?? -1);
+    const before = await frameCount();
+    await page.waitForTimeout(300);
+    expect(await frameCount()).toBe(before);
+    await page.setViewportSize({ width: 800, height: 400 });
+    await expect.poll(() => notice.isVisible()).toBe(false);
+    await expect.poll(frameCount).toBeGreaterThan(before);
+    await close();
+  });
+});
+
+describe('focus and a hidden page', () => {
+  it('ignores the pointer while the window has no focus and takes it again afterwards', async () => {
+    const { page, close } = await chromium.open();
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    const { x, y } = await pointOn(page, 'startgame');
+    await page.mouse.move(x, y);
+    await frames(page, 3);
+    expect((await instanceOf(page, 'startgame')).color).toBe('250;9;9');
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.mouse.move(x + 2, y);
+    await frames(page, 3);
+    expect((await instanceOf(page, 'startgame')).color).toBe('9;250;24');
+    await close();
+  });
+
+  it('takes a finger off the screen without an activation when the window loses the focus', async () => {
+    const { page, close } = await chromium.open({ touch: true });
+    const hand = await fingers(page);
+    await hand.press(1, await pointOn(page, 'startgame'));
+    await frames(page, 3);
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await frames(page, 2);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await hand.liftAll(); // the finger the system took away comes up: not a tap
+    await frames(page, 5);
+    expect(await sceneNames(page)).toEqual(['MainMenu']);
+    await tapOn(page, 'startgame');
+    await waitForScene(page, 'CharacterSelect');
+    await close();
+  });
+
+  it('starts the sound on the first tap, pauses it while the page is hidden and resumes it when shown', async () => {
+    const { page, close } = await chromium.open({ touch: true });
+    const soundState = () => page.evaluate(() => window.skyvaneRuntime?.sound.state);
+    expect(await soundState()).toBe('suspended');
+    await tapOn(page, 'directorcreator');
+    await expect.poll(soundState).toBe('running');
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(soundState).toBe('suspended');
+    await setVisibility('visible');
+    await expect.poll(soundState).toBe('running');
+    await close();
+  });
+});
