@@ -119,6 +119,16 @@ describe('the title screen buttons', () => {
     expect([colorOf(game, 'startgame'), colorOf(game, 'creditsbutton')]).toEqual([dim, dim]);
   });
 
+  it('swap colours when the pointer goes straight from one button to the other', () => {
+    const game = createGame();
+    game.frame(1 / 60);
+    pointAt(game, pointOn(game, 'creditsbutton'));
+    pointAt(game, pointOn(game, 'startgame'));
+    expect([colorOf(game, 'startgame'), colorOf(game, 'creditsbutton')]).toEqual([lit, dim]);
+    pointAt(game, pointOn(game, 'creditsbutton'));
+    expect([colorOf(game, 'startgame'), colorOf(game, 'creditsbutton')]).toEqual([dim, lit]);
+  });
+
   it('light up at the very edges of their boxes and not a pixel beyond', () => {
     const game = createGame();
     const start = only(game, 'startgame');

@@ -79,6 +79,15 @@ describe('the pause screen texts', () => {
     expect(colorOf(game, 'resumegame')).toBe('255;6;6');
   });
 
+  it('"Resume Game" turns 252;239;239 in the frame of the tap that resumes', () => {
+    // Started on its own, the pause screen has no level below to uncover, so that frame stays in view.
+    const game = pauseScreen();
+    game.frame(1 / 60);
+    tapOn(game, 'resumegame');
+    expect(stackNames(game)).toEqual(['PauseScreen']);
+    expect(colorOf(game, 'resumegame')).toBe('252;239;239');
+  });
+
   it('"Quit Game" always shows 255;4;4, under the pointer or not', () => {
     const game = pauseScreen();
     game.frame(1 / 60);
