@@ -148,3 +148,9 @@ export function hitBoxesMeet(a: InstanceState, b: InstanceState): boolean {
   }
   return true;
 }
+
+/** The value, which the test expects to be there. */
+export function present<T>(value: T | undefined, what = 'value'): T {
+  if (value === undefined) throw new Error(`expected a ${what}, found none`);
+  return value;
+}
