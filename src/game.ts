@@ -55,6 +55,12 @@ export interface Game {
   resize(width: number, height: number): void;
   /** The logical area: height 600, width 600 × window width / window height. */
   readonly view: { readonly width: number; readonly height: number };
+  /**
+   * The scene to draw after a frame: the one that ran it, as it left it. It differs from the top of
+   * `scenes` only right after a scene change, whose new scene is first drawn after its own first frame.
+   * Before the first frame it is the first scene.
+   */
+  readonly drawnScene: SceneState;
 }
 
 export type { VariableName };
@@ -267,15 +273,23 @@ class SkyvaneGame implements Game {
     this.stack.frame(dt, this.host, this.pointer, this.view);
   }
 
+  private viewOf(scene: Scene<GameHost>): SceneView {
+    let view = this.views.get(scene);
+    if (!view) {
+      view = new SceneView(scene);
+      this.views.set(scene, view);
+    }
+    return view;
+  }
+
   get scenes(): readonly SceneState[] {
-    return this.stack.scenes.map((scene) => {
-      let view = this.views.get(scene);
-      if (!view) {
-        view = new SceneView(scene);
-        this.views.set(scene, view);
-      }
-      return view;
-    });
+    return this.stack.scenes.map((scene) => this.viewOf(scene));
+  }
+
+  get drawnScene(): SceneState {
+    const scene = this.stack.lastStepped;
+    if (!scene) throw new Error('the scene stack is empty');
+    return this.viewOf(scene);
   }
 
   variable(name: VariableName): number {

@@ -97,6 +97,9 @@ export function recordGame(options: RecordOptions): RecordingGame {
     get view() {
       return inner.view;
     },
+    get drawnScene() {
+      return inner.drawnScene;
+    },
   };
   return {
     game,

@@ -15,6 +15,7 @@ export interface StackChange {
 export class SceneStack<H extends EngineHost = EngineHost> {
   private readonly live: Scene<H>[] = [];
   private pending: StackChange | undefined;
+  private stepped: Scene<H> | undefined;
 
   constructor(
     private readonly definitions: ReadonlyMap<string, SceneDefinition<H>>,
@@ -30,6 +31,14 @@ export class SceneStack<H extends EngineHost = EngineHost> {
     return this.live[this.live.length - 1];
   }
 
+  /**
+   * The scene that ran the last frame, as that frame left it: what the frame draws. After a scene
+   * change this is the scene that asked for it, not the one that starts on the next frame.
+   */
+  get lastStepped(): Scene<H> | undefined {
+    return this.stepped ?? this.top;
+  }
+
   /** Starting a scene builds it from its layout and stops all sounds; its first frame is the next one. */
   private start(name: string, host: H): Scene<H> {
     const definition = this.definitions.get(name);
@@ -43,6 +52,7 @@ export class SceneStack<H extends EngineHost = EngineHost> {
   begin(name: string, host: H): void {
     this.live.length = 0;
     this.live.push(this.start(name, host));
+    this.stepped = undefined;
   }
 
   request(change: StackChange): void {
@@ -51,7 +61,8 @@ export class SceneStack<H extends EngineHost = EngineHost> {
 
   /** Runs one frame of the top scene, forgets the frame's input, then carries out the last requested change. */
   frame(dt: number, host: H, input: PointerState, view: View): StackChange | undefined {
-    this.top?.step(dt, host, input, view);
+    this.stepped = this.top;
+    this.stepped?.step(dt, host, input, view);
     input.endFrame();
     const change = this.pending;
     this.pending = undefined;

@@ -106,8 +106,8 @@ function start(
     (elapsed) => {
       game.frame(elapsed);
       frameCount++;
-      const scene = game.scenes[game.scenes.length - 1];
-      if (!scene) return;
+      // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
+      const scene = game.drawnScene;
       const scale = viewport.current().scale;
       renderer.draw(scene, game.view, scale);
       if (debug) fps = meter.tick(performance.now());

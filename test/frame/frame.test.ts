@@ -97,3 +97,27 @@ describe('the font metrics', () => {
     ).not.toThrow();
   });
 });
+
+describe('the scene to draw', () => {
+  it('is the scene that ran the frame, so a scene change shows the leaving screen last and the new one after its first frame', () => {
+    const game = createGame();
+    game.frame(1 / 60);
+    const start = top(game).instances('startgame')[0];
+    if (!start) throw new Error('no "Start Game" on the title screen');
+    const [x, y] = [start.x + start.width / 2, start.y + start.height / 2];
+    game.input.mouseMove(x, y);
+    game.input.mouseDown(x, y);
+    game.input.mouseUp(x, y);
+    game.frame(1 / 60);
+    expect(top(game).name).toBe('CharacterSelect');
+    expect(game.drawnScene.name).toBe('MainMenu');
+    expect(game.drawnScene.instances('startgame')[0]?.color).toBe('9;250;24');
+    game.frame(1 / 60);
+    expect(game.drawnScene.name).toBe('CharacterSelect');
+    // The pointer rests where "Start Game" was: the selection screen's first drawn frame already shows the hover.
+    const hovered = ['quarrowselect', 'bindleselect', 'tessockselect'].map(
+      (o) => game.drawnScene.instances(o)[0]?.animation,
+    );
+    expect(hovered).toContain(1);
+  });
+});
