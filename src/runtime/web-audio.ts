@@ -26,6 +26,9 @@ export interface PlayedSound {
   readonly pitch: number;
 }
 
+/** Seconds of music before it wraps round: the music is written as exactly 12 bars at 120 bpm. */
+const loopLengths: Partial<Record<SoundName, number>> = { music: 24 };
+
 export class WebAudioSound implements SoundOutput {
   private readonly buffers = new Map<SoundName, AudioBuffer>();
   private readonly playing = new Set<AudioBufferSourceNode>();
@@ -72,6 +75,12 @@ export class WebAudioSound implements SoundOutput {
       const source = this.context.createBufferSource();
       source.buffer = buffer;
       source.loop = options.loop;
+      // AAC pads the end of a decoded file; a looped sound wraps at its own length, not at the padding.
+      const length = loopLengths[sound];
+      if (options.loop && length !== undefined && length < buffer.duration) {
+        source.loopStart = 0;
+        source.loopEnd = length;
+      }
       source.playbackRate.value = options.pitch;
       const gain = this.context.createGain();
       gain.gain.value = options.volume / 100;
