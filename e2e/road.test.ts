@@ -106,19 +106,20 @@ describe('the whole road', () => {
     const start = await playerY(page);
     const up = await pointOn(page, 'uparrowmobile');
     await page.mouse.move(up.x, up.y);
-    await wait(page, 250);
+    await expect.poll(() => playerY(page)).toBeLessThan(start - 30);
     expect((await instanceOf(page, 'uparrowmobile')).animation).toBe(1);
     const raised = await playerY(page);
-    expect(raised).toBeLessThan(start - 30);
     const down = await pointOn(page, 'downarrowmobile');
     await page.mouse.move(down.x, down.y);
-    await wait(page, 250);
-    expect(await playerY(page)).toBeGreaterThan(raised + 30);
+    await expect.poll(() => playerY(page)).toBeGreaterThan(raised + 30);
+    expect((await instanceOf(page, 'uparrowmobile')).animation).toBe(0);
     const fire = await pointOn(page, 'firebutton');
     await page.mouse.move(fire.x, fire.y);
-    await wait(page, 1100);
+    // Resting on the fire button fires every 0.45 s without a click.
+    await expect
+      .poll(async () => (await soundsPlayed(page)).laser ?? 0, { timeout: 5000 })
+      .toBeGreaterThanOrEqual(2);
     expect((await instancesOf(page, 'bullet')).length).toBeGreaterThanOrEqual(1);
-    expect((await soundsPlayed(page)).laser).toBeGreaterThanOrEqual(2);
     expect((await instanceOf(page, 'firebutton')).animation).toBe(1);
     await screenshot(page, 'mouse-5-level-firing');
     await page.mouse.move(600, 300);
@@ -151,19 +152,20 @@ describe('the whole road', () => {
     const hands = await fingers(page);
     const start = await playerY(page);
     await hands.press(1, await pointOn(page, 'uparrowmobile'));
-    await wait(page, 250);
-    const raised = await playerY(page);
-    expect(raised).toBeLessThan(start - 30);
+    await expect.poll(() => playerY(page)).toBeLessThan(start - 30);
     await hands.liftAll();
+    const raised = await playerY(page);
 
     // Down arrow and fire button held together: both act in the same frames.
     await hands.press(1, await pointOn(page, 'downarrowmobile'));
     await hands.press(2, await pointOn(page, 'firebutton'));
     await frames(page, 3);
     expect((await instanceOf(page, 'downarrowmobile')).animation).toBe(1);
-    await wait(page, 1000);
+    await expect
+      .poll(async () => (await instancesOf(page, 'bullet')).length, { timeout: 5000 })
+      .toBeGreaterThanOrEqual(1);
     expect(await playerY(page)).toBeGreaterThan(raised + 30);
-    expect((await instancesOf(page, 'bullet')).length).toBeGreaterThanOrEqual(1);
+    expect((await instanceOf(page, 'downarrowmobile')).animation).toBe(1);
     expect((await instanceOf(page, 'firebutton')).animation).toBe(1);
     await screenshot(page, 'touch-2-two-fingers');
     await hands.lift(2);
