@@ -61,6 +61,18 @@ export interface Game {
    * Before the first frame it is the first scene.
    */
   readonly drawnScene: SceneState;
+  /** Where the pointer is and which touches are on the screen, in logical pixels, as of the last frame. */
+  readonly pointer: PointerView;
+}
+
+export interface PointerView {
+  readonly x: number;
+  readonly y: number;
+  /** Identifiers of the touches now on the screen. */
+  readonly touches: readonly number[];
+  /** Whether the mouse button or any touch is held down. */
+  readonly held: boolean;
+  readonly focused: boolean;
 }
 
 export type { VariableName };
@@ -200,7 +212,7 @@ class Guard {
 
 class SkyvaneGame implements Game {
   readonly input: Input;
-  private readonly pointer = new PointerState();
+  private readonly pointerState = new PointerState();
   private readonly queue: InputEvent[] = [];
   private readonly variables = new Variables();
   private readonly stack = new SceneStack<GameHost>(sceneDefinitions, gameResources);
@@ -268,9 +280,9 @@ class SkyvaneGame implements Game {
 
   frame(elapsed: number): void {
     const dt = Number.isFinite(elapsed) && elapsed > 0 ? Math.min(elapsed, settings.maxElapsed) : 0;
-    for (const event of this.queue) this.pointer.apply(event);
+    for (const event of this.queue) this.pointerState.apply(event);
     this.queue.length = 0;
-    this.stack.frame(dt, this.host, this.pointer, this.view);
+    this.stack.frame(dt, this.host, this.pointerState, this.view);
   }
 
   private viewOf(scene: Scene<GameHost>): SceneView {
@@ -294,6 +306,11 @@ class SkyvaneGame implements Game {
 
   variable(name: VariableName): number {
     return this.variables.get(name);
+  }
+
+  get pointer(): PointerView {
+    const p = this.pointerState;
+    return { x: p.x, y: p.y, touches: [...p.touches.keys()], held: p.anyHeld, focused: p.focused };
   }
 
   resize(width: number, height: number): void {

@@ -100,6 +100,9 @@ export function recordGame(options: RecordOptions): RecordingGame {
     get drawnScene() {
       return inner.drawnScene;
     },
+    get pointer() {
+      return inner.pointer;
+    },
   };
   return {
     game,
