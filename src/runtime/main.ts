@@ -39,7 +39,10 @@ function boot(): void {
     loadingScreen.broken('This browser cannot draw the game (no canvas). Try a newer browser.');
     return;
   }
-  const AudioContextClass = window.AudioContext as typeof AudioContext | undefined;
+  // Older iPhones name it webkitAudioContext.
+  const AudioContextClass =
+    (window.AudioContext as typeof AudioContext | undefined) ??
+    (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   const sound = new WebAudioSound(
     AudioContextClass ? new AudioContextClass({ latencyHint: 'interactive' }) : silentContext(),
   );
@@ -53,7 +56,14 @@ function boot(): void {
       })
       .then(
         (files) => {
-          start(canvas, ctx, sound, files);
+          try {
+            start(canvas, ctx, sound, files);
+          } catch (error) {
+            console.error('The game could not start', error);
+            loadingScreen.broken(
+              `The game could not start (${error instanceof Error ? error.message : String(error)}).`,
+            );
+          }
         },
         (error: unknown) => {
           const failures =
