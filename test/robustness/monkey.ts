@@ -18,6 +18,8 @@ const targets: Readonly<Record<string, readonly string[]>> = {
 export interface MonkeyOptions {
   /** Chance per frame of tapping the pause button while in the level (pauses are short-lived). */
   readonly pauseChance?: number;
+  /** Height of the game's window in CSS pixels, to aim in window coordinates (default 600). */
+  readonly windowHeight?: number;
 }
 
 export class Monkey {
@@ -50,7 +52,8 @@ export class Monkey {
   /** A point in window pixels: inside one of the scene's targets, or anywhere. */
   private point(): [number, number] {
     const scene = this.game.scenes[this.game.scenes.length - 1];
-    const scale = 600 / this.game.view.height;
+    // Logical pixels per window pixel.
+    const scale = 600 / (this.options.windowHeight ?? 600);
     const names = scene ? (targets[scene.name] ?? []) : [];
     if (scene && names.length > 0 && this.random() < 0.8) {
       let name = this.pick(names);
