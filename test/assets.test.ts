@@ -3,46 +3,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launcherIconSizes, pictures } from '../src/frame/pictures';
+import { characterLooks } from '../src/level/character-looks';
 
 const root = join(import.meta.dirname, '..');
 const assets = join(root, 'public/assets');
 
-/**
- * The player characters' named point `front` (where shots start) and hit polygons, in picture pixels,
- * one row per character. Every frame of a character uses the same numbers.
- */
-const characterPoints = {
-  tessock: {
-    front: [493.75, 137.5],
-    polygon: [
-      [86.25, 17.5],
-      [493.75, 117.5],
-      [276.25, 242.5],
-      [33.75, 197.5],
-    ],
-  },
-  bindle: {
-    front: [376.758, 137.5],
-    polygon: [
-      [31.7578, 42.5],
-      [366.758, 37.5],
-      [274.258, 217.5],
-      [151.758, 210],
-    ],
-  },
-  quarrow: {
-    front: [213.75, 105],
-    polygon: [
-      [71.25, 42.5],
-      [208.75, 45],
-      [193.75, 165],
-      [103.75, 155],
-    ],
-  },
-} as const satisfies Record<
-  string,
-  { front: readonly [number, number]; polygon: readonly (readonly [number, number])[] }
->;
+/** The player characters' `front` points (where shots start) and hit polygons, by picture prefix. */
+const characterPoints = Object.fromEntries(
+  characterLooks.map((look) => [look.name, { front: look.front, polygon: look.polygon }]),
+);
 
 interface Size {
   width: number;

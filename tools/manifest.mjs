@@ -7,11 +7,24 @@ import ts from 'typescript';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function loadManifest() {
-  const source = readFileSync(join(root, 'src/frame/pictures.ts'), 'utf8');
+/** Imports a TypeScript module of the game that has no imports of its own. */
+async function importData(path) {
+  const source = readFileSync(join(root, path), 'utf8');
   const js = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
-  const mod = await import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`);
+  return import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`);
+}
+
+export async function loadManifest() {
+  const mod = await importData('src/frame/pictures.ts');
   return { pictures: mod.pictures, launcherIconSizes: mod.launcherIconSizes };
+}
+
+/** The characters' `front` points and hit polygons by picture prefix (tessock, bindle, quarrow). */
+export async function loadCharacterPoints() {
+  const { characterLooks } = await importData('src/level/character-looks.ts');
+  return Object.fromEntries(
+    characterLooks.map((look) => [look.name, { front: look.front, polygon: look.polygon }]),
+  );
 }

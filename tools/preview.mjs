@@ -2,14 +2,15 @@
 // drawing scripts, at their own size with the hit polygon and front point over the characters, and at
 // their in-game size. Writes /tmp/preview.png.
 //   node tools/preview.mjs '^tessock'
-import { characterPoints, displaySize } from './art/game-sizes.mjs';
+import { displaySize } from './art/game-sizes.mjs';
 import { drawings } from './art/index.mjs';
-import { loadManifest } from './manifest.mjs';
+import { loadCharacterPoints, loadManifest } from './manifest.mjs';
 import { openBrowser } from './raster.mjs';
 
 const pattern = new RegExp(process.argv[2] ?? '.');
 const scale = Number(process.argv[3] ?? 1);
 const { pictures } = await loadManifest();
+const characterPoints = await loadCharacterPoints();
 const cells = [];
 for (const [name, info] of Object.entries(pictures)) {
   if (!pattern.test(name) || !drawings[name]) continue;

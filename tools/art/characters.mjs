@@ -60,7 +60,7 @@ export function tessock(frame) {
     }),
     path(tail, 'none', 0, { stroke: P.green3, 'stroke-width': 26, 'stroke-linecap': 'round', fill: 'none' }),
     path(
-      `M22 ${124 + by}L2 ${92 + by}Q10 ${108 + by} 8 ${128 + by}Q24 ${120 + by} 44 ${126 + by}Z`,
+      `M22 ${124 + by}L 2 ${92 + by}Q10 ${108 + by} 8 ${128 + by}Q24 ${120 + by} 44 ${126 + by}Z`,
       P.orange,
       sw * 0.8,
     ),
@@ -135,7 +135,7 @@ export function bindle(frame) {
     g(stripes.attr, [
       ...[74, 134, 194].map((x) =>
         path(
-          `M${x} ${40 + by}Q${x - 16} ${134 + by} ${x + 4} ${230 + by}l34 0Q${x + 16} ${134 + by} ${x + 34} ${40 + by}Z`,
+          `M${x} ${40 + by}Q${x - 16} ${134 + by} ${x + 4} ${230 + by}l 34 0Q${x + 16} ${134 + by} ${x + 34} ${40 + by}Z`,
           P.brown2,
         ),
       ),
