@@ -37,7 +37,8 @@ export class Scene<H extends EngineHost = EngineHost> {
   private readonly guards = new Map<object, number>();
   private readonly byObject = new Map<string, Instance[]>();
   private all: Instance[] = [];
-  private removedSinceCompaction = false;
+  /** Objects that lost an instance since the lists were last tidied. */
+  private readonly removedFrom = new Set<string>();
   private serial = 0;
   private drawCache: Instance[] | undefined;
   /** The running rule's selections, reused from rule to rule. */
@@ -78,22 +79,23 @@ export class Scene<H extends EngineHost = EngineHost> {
   remove(instance: Instance): void {
     if (!instance.alive) return;
     instance.alive = false;
-    this.removedSinceCompaction = true;
+    this.removedFrom.add(instance.object);
     this.drawCache = undefined;
   }
 
   /** Drops removed instances. New arrays, so a selection taken earlier stays a valid snapshot. */
   private compact(): void {
-    if (!this.removedSinceCompaction) return;
-    this.removedSinceCompaction = false;
+    if (this.removedFrom.size === 0) return;
     this.all = this.all.filter((i) => i.alive);
-    for (const [object, list] of this.byObject) {
-      if (list.some((i) => !i.alive))
+    for (const object of this.removedFrom) {
+      const list = this.byObject.get(object);
+      if (list)
         this.byObject.set(
           object,
           list.filter((i) => i.alive),
         );
     }
+    this.removedFrom.clear();
   }
 
   /** The live instances of an object in creation order (placed instances first, in layout order). */
