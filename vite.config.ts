@@ -3,6 +3,18 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
+/**
+ * The page's Content Security Policy, as index.html states it in its meta tag: the dev and preview
+ * servers send the same policy as a header, so the game is tried under the rules it ships with.
+ */
+function contentSecurityPolicy(): string {
+  const html = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8');
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
+  if (!policy) throw new Error('index.html lacks its Content-Security-Policy meta tag');
+  return policy.replace(/\s+/g, ' ').trim();
+}
+const securityHeaders = { 'Content-Security-Policy': contentSecurityPolicy() };
+
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 function listFiles(dir: string, root = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -48,5 +60,7 @@ export default defineConfig({
     assetsDir: 'app',
     sourcemap: false,
   },
+  server: { headers: securityHeaders },
+  preview: { headers: securityHeaders },
   plugins: [offlineCacheList()],
 });

@@ -1,10 +1,13 @@
 /**
  * The browser entry: shows the loading screen while every file loads, then starts the game and runs it
  * on the frame loop, drawing the top scene after each frame and feeding it pointer input.
- * URL flags: `?debug` (hit boxes, frame rate, and the running game as `window.skyvane`; `?debug=state`
- * exposes the game without drawing over it) and `?ads=demo` (a placeholder banner ad).
+ * URL flags: `?debug` (hit boxes, frame rate, the running game as `window.skyvane`, and a "download
+ * replay" button that saves the record of the run; `?debug=state` exposes the game without drawing over
+ * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
+import { seededRandom } from '../frame/random.js';
 import { createGame, type Game } from '../game.js';
+import { recordGame, stateHash } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
 import { Artwork, canvasPatternMaker } from './artwork.js';
@@ -15,6 +18,7 @@ import { FileLoadError } from './loader.js';
 import { LoadingScreen } from './loading-screen.js';
 import { attachPointerInput, PointerInput } from './pointer-input.js';
 import { SceneRenderer } from './renderer.js';
+import { addReplayDownload } from './replay-download.js';
 import { type Fit, watchWindow } from './viewport.js';
 import { WebAudioSound } from './web-audio.js';
 
@@ -23,7 +27,14 @@ declare global {
     /** The running game, with `?debug` only. */
     skyvane?: Game;
     /** The browser side of the running game, with `?debug` only. */
-    skyvaneRuntime?: { sound: WebAudioSound; pointers: PointerInput; fps(): number; readonly frames: number };
+    skyvaneRuntime?: {
+      sound: WebAudioSound;
+      pointers: PointerInput;
+      fps(): number;
+      readonly frames: number;
+      /** The hash of everything the rules can see, as a replay of the run reproduces it. */
+      stateHash(): string;
+    };
   }
 }
 
@@ -92,13 +103,17 @@ function start(
     onFit(fit);
   });
   const first = viewport.current();
-  const game = createGame({
+  const options = {
     window: { width: first.width, height: first.height },
     sound,
     ads: chooseAdService(flags, (height) => {
       viewport.setTopInset(height);
     }),
-  });
+  };
+  // Every run has a seed of its own; the debug view records the run so that it can be replayed.
+  const seed = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
+  const recording = debugOverlay ? recordGame({ ...options, seed }) : undefined;
+  const game = recording?.game ?? createGame({ ...options, random: seededRandom(seed) });
   const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
   attachPointerInput(canvas, pointers);
 
@@ -158,8 +173,10 @@ function start(
       get frames() {
         return frameCount;
       },
+      stateHash: () => stateHash(game),
     };
   }
+  if (recording) addReplayDownload(document, () => recording.replay());
   loadingScreen.hide();
   canvas.hidden = false;
   onFit(first);

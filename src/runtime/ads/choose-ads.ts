@@ -1,10 +1,12 @@
 /**
  * Which banner service the game gets: the AdMob plugin inside the phone app, the demo banner when the
- * page is opened with `?ads=demo`, and none on the plain web.
+ * page is opened with `?ads=demo`, and none on the plain web. For trying a failing ad service:
+ * `?ads=demo-silent` never answers and `?ads=demo-throws` throws from every call.
  */
 import type { AdService } from '../../game.js';
 import { AdMobAdService, type AdMobPlugin } from './admob-ads.js';
 import { DemoAdService } from './demo-ads.js';
+import { SilentAdService, ThrowingAdService } from './faulty-ads.js';
 
 export function chooseAdService(
   flags: URLSearchParams,
@@ -21,6 +23,14 @@ export function chooseAdService(
   } catch (error) {
     console.warn('The ad plugin could not be reached; no banner is shown.', error);
   }
-  if (flags.get('ads') === 'demo') return new DemoAdService(document.body);
-  return undefined;
+  switch (flags.get('ads')) {
+    case 'demo':
+      return new DemoAdService(document.body);
+    case 'demo-silent':
+      return new SilentAdService();
+    case 'demo-throws':
+      return new ThrowingAdService();
+    default:
+      return undefined;
+  }
 }

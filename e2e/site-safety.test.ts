@@ -1,0 +1,259 @@
+/**
+ * A safe site: the page's Content Security Policy (only the game's own files; no eval, no inline script
+ * or style) holds while the whole road is played, no secret of any kind sits in the built files, and the
+ * dependencies are few, pinned and listed in the README.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { preview } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { clickOn, frames, pointOn, sceneNames, waitForScene } from './support/browser.js';
+import { useBrowser } from './support/fixture.js';
+import { distDir } from './support/server.js';
+
+const chromium = useBrowser();
+const root = resolve(import.meta.dirname, '..');
+
+/** What a leaked secret looks like: keys, tokens and passwords in the forms they usually take. */
+const secretPatterns: readonly { readonly name: string; readonly pattern: RegExp }[] = [
+  { name: 'private key', pattern: /-----BEGIN (?:[A-Z0-9]+ )*PRIVATE KEY(?: BLOCK)?-----/ },
+  { name: 'service account key', pattern: /"(?:private_key|private_key_id)"\s*:\s*"/ },
+  { name: 'AWS access key', pattern: /\b(?:AKIA|ASIA)[0-9A-Z]{16}\b/ },
+  { name: 'Google API key', pattern: /\bAIza[0-9A-Za-z_-]{35}/ },
+  { name: 'GitHub token', pattern: /\b(?:gh[pousr]_[A-Za-z0-9]{36,}|github_pat_[A-Za-z0-9_]{40,})/ },
+  { name: 'npm token', pattern: /\bnpm_[A-Za-z0-9]{36}\b/ },
+  { name: 'Slack token', pattern: /\bxox[abposr]-[A-Za-z0-9-]{10,}/ },
+  { name: 'Stripe key', pattern: /\b[rs]k_(?:live|test)_[0-9A-Za-z]{16,}/ },
+  { name: 'signed web token', pattern: /\beyJ[\w-]{10,}\.eyJ[\w-]{10,}\.[\w-]{10,}/ },
+  { name: 'password in an address', pattern: /\b[a-z][a-z0-9+.-]*:\/\/[^\s:@/"'`]+:[^\s:@/"'`]+@/i },
+  {
+    name: 'assigned password or secret',
+    pattern:
+      /\b(?:password|passwd|secret|client[_-]?secret|api[_-]?key|access[_-]?token|auth[_-]?token|private[_-]?key)["'`]?\s*[:=]\s*["'`][^"'`\s]{6,}["'`]/i,
+  },
+];
+
+/** Every pattern that matches somewhere in `text`, with the match. */
+function findSecrets(text: string): string[] {
+  return secretPatterns.flatMap(({ name, pattern }) => {
+    const found = pattern.exec(text);
+    return found ? [`${name}: ${found[0].slice(0, 40)}`] : [];
+  });
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** The page's policy, directive by directive, from the built index.html. */
+function builtPolicy(): { text: string; directives: Map<string, string[]> } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const text = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
+  const directives = new Map(
+    text
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name = '', ...sources]) => [name, sources] as const),
+  );
+  return { text, directives };
+}
+
+describe('the built files', () => {
+  it('recognise a secret in any of its usual forms, and leave the public ad identifiers alone', () => {
+    const planted = [
+      '-----BEGIN RSA PRIVATE KEY-----\nMIIEow',
+      '-----BEGIN PRIVATE KEY-----',
+      '{"type":"service_account","private_key":"abc"}',
+      'const id = "AKIAIOSFODNN7EXAMPLE";',
+      'key: "AIzaSyD-1234567890abcdefghijklmnopqrstu"',
+      'token = "ghp_0123456789abcdefghijklmnopqrstuvwxyzAB"',
+      '//registry.npmjs.org/:_authToken=npm_0123456789abcdefghijklmnopqrstuvwxyz',
+      'xoxb-123456789012-abcdefghijkl',
+      'sk_live_0123456789abcdefABCDEF',
+      'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U',
+      'fetch("https://player:hunter22@example.com/scores")',
+      'const password = "correct-horse";',
+      'apiKey:"0123456789abcdef"',
+    ];
+    for (const sample of planted) expect(findSecrets(sample), sample).not.toEqual([]);
+    const harmless = [
+      // The ad service's identifiers are public settings, shipped in every app that shows the banner.
+      "adAppId: 'ca-app-pub-3940256099942544~3347511713'",
+      "android: 'ca-app-pub-3940256099942544/6300978111'",
+      'self.__OFFLINE_FILES__ = {"version":"3f2a9c0d1e2b4a5c","files":["app/index-BFhy7mUr.js"]};',
+      'this.retry.hidden = true; const message = "Check the connection and try again."',
+      'https://github.com/fontsource/font-files',
+    ];
+    for (const sample of harmless) expect(findSecrets(sample), sample).toEqual([]);
+  });
+
+  it('hold no secret of any kind', () => {
+    const files = listFiles(distDir);
+    expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    const found = files.flatMap((file) =>
+      // Pictures, sounds and fonts too: a key can hide in any file that ships.
+      findSecrets(readFileSync(file, 'latin1')).map((hit) => `${relative(distDir, file)}: ${hit}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('ship a page that runs only its own files: no eval, no inline script, style or handler', () => {
+    const { directives } = builtPolicy();
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('style-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    for (const [name, sources] of directives) {
+      // Nothing from another origin, no wildcard, no scheme that lets content in sideways.
+      for (const source of sources) expect(["'self'", "'none'"], `${name} ${source}`).toContain(source);
+    }
+    for (const file of listFiles(distDir).filter((f) => f.endsWith('.html'))) {
+      const html = readFileSync(file, 'utf8');
+      const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const [, attributes = '', body = ''] of scripts) {
+        expect(attributes).toMatch(/\bsrc=/);
+        expect(body.trim()).toBe('');
+      }
+      expect(html).not.toMatch(/<style\b/);
+      expect(html).not.toMatch(/\sstyle=/);
+      expect(html).not.toMatch(/\son[a-z]+=/);
+      expect(html).not.toMatch(/javascript:/i);
+    }
+  });
+
+  it('are served by the preview server under the same policy as a header', async () => {
+    const server = await preview({
+      root,
+      logLevel: 'silent',
+      preview: { host: '127.0.0.1', port: 0, open: false },
+    });
+    try {
+      const url = server.resolvedUrls?.local[0];
+      if (!url) throw new Error('the preview server has no address');
+      const response = await fetch(url);
+      expect(response.headers.get('content-security-policy')).toBe(builtPolicy().text);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the dependencies', () => {
+  it('are few, pinned to exact versions, locked, and the runtime ones are named in the README', () => {
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+      devDependencies?: Record<string, string>;
+    };
+    const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+      packages: Record<string, { version?: string; dependencies?: Record<string, string> }>;
+    };
+    const runtime = Object.entries(pkg.dependencies ?? {});
+    const all = [...runtime, ...Object.entries(pkg.devDependencies ?? {})];
+    expect(runtime.length).toBeLessThanOrEqual(3);
+    for (const [name, version] of all) {
+      expect(version, name).toMatch(/^\d+\.\d+\.\d+$/);
+      // `npm ci` installs exactly what the lockfile says, and refuses a lockfile out of step.
+      expect(lock.packages[`node_modules/${name}`]?.version, name).toBe(version);
+    }
+    expect(lock.packages['']?.dependencies ?? {}).toEqual(pkg.dependencies ?? {});
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    const runtimeSection =
+      /Runtime \(shipped to players\):([\s\S]*?)Development only:/.exec(readme)?.[1] ?? '';
+    for (const [name] of runtime) expect(runtimeSection, name).toContain(`\`${name}\``);
+  });
+});
+
+/** The policy's reports, collected in the page from before its first script (see `watchPolicy`). */
+function policyReports(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { policyReports?: string[] }).policyReports ?? ['not watched']);
+}
+
+/** Sets a context up to collect the policy's reports in the page and the browser's console lines about it. */
+async function watchPolicy(context: BrowserContext, consoleLines: string[]): Promise<void> {
+  context.on('console', (message) => {
+    if (/Content[ -]Security[ -]Policy/i.test(message.text())) consoleLines.push(message.text());
+  });
+  await context.addInitScript(() => {
+    const reports: string[] = [];
+    (window as { policyReports?: string[] }).policyReports = reports;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      reports.push(`${event.effectiveDirective} blocked ${event.blockedURI} (${event.sourceFile})`);
+    });
+  });
+}
+
+describe('the page under its policy', () => {
+  it('plays the whole road with the banner, the offline cache and the debug view without a violation', async () => {
+    const consoleLines: string[] = [];
+    const { page, problems, close } = await chromium.open({
+      overlay: true,
+      query: '&ads=demo',
+      serviceWorkers: true,
+      setUp: (context) => watchPolicy(context, consoleLines),
+    });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.locator('.demo-ad').waitFor({ state: 'visible' });
+
+    await clickOn(page, 'creditsbutton');
+    await waitForScene(page, 'Credits');
+    await clickOn(page, 'returntotitle');
+    await waitForScene(page, 'MainMenu');
+    await clickOn(page, 'startgame');
+    await waitForScene(page, 'CharacterSelect');
+    await clickOn(page, 'tessockselect');
+    await waitForScene(page, 'Levels');
+    const fire = await pointOn(page, 'firebutton');
+    await page.mouse.move(fire.x, fire.y);
+    await expect
+      .poll(() => page.evaluate(() => window.skyvaneRuntime?.sound.log.some((s) => s.sound === 'laser')))
+      .toBe(true);
+    await clickOn(page, 'exittocharacterselect');
+    await waitForScene(page, 'PauseScreen');
+    await clickOn(page, 'resumegame');
+    await waitForScene(page, 'Levels');
+    await clickOn(page, 'exittocharacterselect');
+    await waitForScene(page, 'PauseScreen');
+    await clickOn(page, 'quitgame');
+    await waitForScene(page, 'MainMenu');
+    const download = page.waitForEvent('download');
+    await page.locator('#replay-download').click();
+    expect((await download).suggestedFilename()).toMatch(/^skyvane-replay-\d+-\d+\.json$/);
+    await frames(page, 5);
+    expect(await sceneNames(page)).toEqual(['MainMenu']);
+
+    expect(await policyReports(page)).toEqual([]);
+    expect(consoleLines).toEqual([]);
+    expect(problems).toEqual([]);
+
+    // The policy is in force and the watch sees what it blocks: a string run as code, an inline
+    // script and an inline style are each stopped and reported.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineScriptRan = true;';
+      document.head.append(script);
+      const box = document.createElement('div');
+      box.setAttribute('style', 'color: red');
+      document.body.append(box);
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the string must be refused
+      setTimeout('window.stringCodeRan = true;', 0);
+    });
+    await expect
+      .poll(async () => (await policyReports(page)).map((report) => report.split(' ')[0]).sort())
+      .toEqual(['script-src', 'script-src-elem', 'style-src-attr']);
+    expect(
+      await page.evaluate(() => {
+        const w = window as { inlineScriptRan?: boolean; stringCodeRan?: boolean };
+        return [w.inlineScriptRan, w.stringCodeRan];
+      }),
+    ).toEqual([undefined, undefined]);
+    expect(consoleLines.length).toBe(3);
+    await close();
+  });
+});
