@@ -3,19 +3,17 @@ import { createGame, type Game } from '../../src/game.js';
 import { frames, only, recordingSound, top } from '../support/game.js';
 import {
   colorOf,
+  dim,
   inBox,
+  lit,
   pointAt,
   pointOn,
   stackNames,
   tapAt,
   tapOn,
   topName,
-  type Way,
+  ways,
 } from '../support/screens.js';
-
-const lit = '9;250;24';
-const dim = '250;9;9';
-const ways: Way[] = ['mouse', 'touch'];
 
 function credits(): Game {
   const game = createGame({ scene: 'Credits', variables: { score: 42, playerhealth: -1, playerlives: 0 } });

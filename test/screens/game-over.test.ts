@@ -3,18 +3,16 @@ import { createGame, type Game } from '../../src/game.js';
 import { frames, only, recordingSound, top } from '../support/game.js';
 import {
   colorOf,
+  dim,
+  lit,
   pointAt,
   pointOn,
   stackNames,
   tapAt,
   tapOn,
   topName,
-  type Way,
+  ways,
 } from '../support/screens.js';
-
-const lit = '9;250;24';
-const dim = '250;9;9';
-const ways: Way[] = ['mouse', 'touch'];
 
 /** The game-over screen as the level leaves it at the end of a game. */
 function gameOver(score = 42): Game {

@@ -5,6 +5,8 @@ import { frames, only, recordingSound, top } from '../support/game.js';
 import {
   colorOf,
   countingAds,
+  dim,
+  lit,
   pointAt,
   pointOn,
   stackNames,
@@ -12,12 +14,8 @@ import {
   tapOn,
   throwingAds,
   topName,
-  type Way,
+  ways,
 } from '../support/screens.js';
-
-const lit = '9;250;24';
-const dim = '250;9;9';
-const ways: Way[] = ['mouse', 'touch'];
 
 /** The values a finished game leaves behind, so that a reset is visible. */
 const afterAGame = { characterselect: 2, score: 42, playerhealth: -1, playerlives: 0 };

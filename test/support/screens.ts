@@ -4,6 +4,13 @@ import { only, top } from './game.js';
 
 export type Way = 'mouse' | 'touch';
 
+/** Every test of a text button runs for the mouse and for a finger. */
+export const ways: readonly Way[] = ['mouse', 'touch'];
+
+/** The colours of a text button under the pointer and away from it. */
+export const lit = '9;250;24';
+export const dim = '250;9;9';
+
 /** A point inside an instance's box, as fractions of its width and height (the centre by default). */
 export function pointIn(instance: InstanceState, fx = 0.5, fy = 0.5): [number, number] {
   return [instance.x + instance.width * fx, instance.y + instance.height * fy];
