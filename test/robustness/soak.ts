@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createGame, type Game, type SceneName } from '../../src/game.js';
 import { seededRandom } from '../../src/frame/random.js';
 import { Monkey } from './monkey.js';
@@ -92,4 +92,22 @@ export function soakGames(seeds: readonly number[]) {
       `${largest} (UFOs at most ${largestUfos}; other kinds at most ${worst.count}, ${worst.object})`,
   );
   return { frames, largest, scenes, worst };
+}
+
+/** The soak test over some of the seeds (the seeds are split over files so they run side by side). */
+export function soakTest(seeds: readonly number[]): void {
+  describe('soak', () => {
+    it(`plays seeded games of ${hours} h of game time each through every scene without a fault`, () => {
+      const { scenes, worst } = soakGames(seeds);
+      expect([...scenes].sort()).toEqual([
+        'CharacterSelect',
+        'Credits',
+        'GameOver',
+        'Levels',
+        'MainMenu',
+        'PauseScreen',
+      ]);
+      expect(worst.count).toBeLessThan(100);
+    }, 900_000);
+  });
 }
