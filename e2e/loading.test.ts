@@ -35,13 +35,15 @@ describe('loading', () => {
         .locator('#loading img')
         .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
     ).toBe(true);
-    const bar = await page
-      .locator('#loading-bar')
-      .evaluate(
-        (el) => el.getBoundingClientRect().width / (el.parentElement?.getBoundingClientRect().width ?? 1),
-      );
-    expect(bar).toBeGreaterThan(0.5);
-    expect(bar).toBeLessThan(1);
+    // The bar eases to its width, so wait for it to get there.
+    const bar = () =>
+      page
+        .locator('#loading-bar')
+        .evaluate(
+          (el) => el.getBoundingClientRect().width / (el.parentElement?.getBoundingClientRect().width ?? 1),
+        );
+    await expect.poll(bar).toBeGreaterThan(0.5);
+    expect(await bar()).toBeLessThan(1);
     expect(await page.evaluate(() => window.skyvane)).toBeUndefined();
     await screenshot(page, 'loading-1-progress');
     release();
