@@ -143,12 +143,16 @@ const fresh = (): Model => ({
   due: false,
   activations: 0,
 });
-const sequences = fc.array(eventArb, { minLength: 1, maxLength: 80 });
+const sequences = fc.array(eventArb, { minLength: 1, maxLength: 150, size: 'large' });
 
 describe('input under random sequences of events', () => {
   it('activates exactly when a seen press is released or a seen touch ends, never after a cancel or a focus loss', () => {
+    let runs = 0;
+    let seen = 0;
     fc.assert(
       fc.property(sequences, (events) => {
+        runs++;
+        seen += events.length;
         const world = new World([
           sceneDef(
             's',
@@ -169,13 +173,18 @@ describe('input under random sequences of events', () => {
       }),
       { numRuns: 400 },
     );
+    console.log(`input fuzz (engine): ${runs} runs, ${seen} events`);
   });
 
   it.each(['MainMenu', 'Levels'] as const)(
     'never breaks the game in %s, keeps the pointer a number and lets go of everything on a focus loss',
     (scene) => {
+      let runs = 0;
+      let seen = 0;
       fc.assert(
         fc.property(sequences, fc.integer({ min: 1, max: 1000 }), (events, seed) => {
+          runs++;
+          seen += events.length;
           const game: Game = createGame({
             scene,
             random: seededRandom(seed),
@@ -205,6 +214,7 @@ describe('input under random sequences of events', () => {
         }),
         { numRuns: 200 },
       );
+      console.log(`input fuzz (${scene}): ${runs} runs, ${seen} events`);
     },
   );
 });
