@@ -6,7 +6,8 @@
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
 import { seededRandom } from '../frame/random.js';
-import { createGame, type Game } from '../game.js';
+import { createGame, type Game, type GameOptions } from '../game.js';
+import { sceneNames } from '../frame/scenes.js';
 import { recordGame, stateHash } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
@@ -42,6 +43,17 @@ const flags = new URLSearchParams(location.search);
 const debug = flags.has('debug');
 const debugOverlay = debug && flags.get('debug') !== 'state';
 const loadingScreen = new LoadingScreen(document);
+
+/**
+ * `?debug&scene=Levels&character=2` starts in a scene other than the title, with the variables a run
+ * would have there, for looking at one screen by hand.
+ */
+function startingScene(flags: URLSearchParams): Pick<GameOptions, 'scene' | 'variables'> | undefined {
+  const scene = sceneNames.find((name) => name === flags.get('scene'));
+  if (!scene) return undefined;
+  const character = Math.min(2, Math.max(0, Math.floor(Number(flags.get('character') ?? 0)) || 0));
+  return { scene, variables: { characterselect: character, score: 0, playerhealth: 3, playerlives: 3 } };
+}
 
 function boot(): void {
   const canvas = document.getElementById('game') as HTMLCanvasElement | null;
@@ -110,10 +122,12 @@ function start(
       viewport.setTopInset(height);
     }),
   };
-  // Every run has a seed of its own; the debug view records the run so that it can be replayed.
+  // Every run has a seed of its own; the debug view records the run so that it can be replayed. A run
+  // started in another scene by hand (`?debug&scene=...`) is not recorded: a replay starts on the title.
   const seed = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
-  const recording = debugOverlay ? recordGame({ ...options, seed }) : undefined;
-  const game = recording?.game ?? createGame({ ...options, random: seededRandom(seed) });
+  const shortcut = debug ? startingScene(flags) : undefined;
+  const recording = debugOverlay && !shortcut ? recordGame({ ...options, seed }) : undefined;
+  const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
   const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
   attachPointerInput(canvas, pointers);
 
