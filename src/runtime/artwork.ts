@@ -31,16 +31,58 @@ export interface PatternMaker {
   createPattern(region: PictureRegion, width: number, height: number): CanvasPattern | null;
 }
 
+/** Makes a smaller copy of a picture, `width` × `height` pixels; a canvas in the browser. */
+export interface PictureReducer {
+  reduce(region: PictureRegion, width: number, height: number): PictureRegion | undefined;
+}
+
 export class Artwork {
   private readonly patterns = new Map<string, CanvasPattern | null>();
+  /** Smaller copies by picture, each at half the size of the one before: index 0 is the half size. */
+  private readonly reduced = new Map<string, (PictureRegion | null)[]>();
 
   constructor(
     private readonly regions: ReadonlyMap<string, PictureRegion>,
     private readonly patternMaker: PatternMaker,
+    private readonly reducer?: PictureReducer,
   ) {}
 
   picture(name: string): PictureRegion | undefined {
     return this.regions.get(name);
+  }
+
+  /**
+   * The picture to draw over `width` × `height` pixels of the canvas. A picture that would shrink to
+   * less than half its size comes from a smaller copy (half, a quarter, ...: the largest that still
+   * shrinks to no less than half), made once, on first use, with the finest smoothing; plain linear
+   * smoothing then draws it as well as the finest setting would draw the whole picture, and several
+   * times faster. Without a reducer, or when no copy can be made, it is the picture itself.
+   */
+  pictureFor(name: string, width: number, height: number): PictureRegion | undefined {
+    const region = this.regions.get(name);
+    if (!region || !this.reducer) return region;
+    const drawnWidth = Math.abs(width);
+    const drawnHeight = Math.abs(height);
+    let level = 0;
+    let w = region.sw;
+    let h = region.sh;
+    while ((drawnWidth * 2 < w || drawnHeight * 2 < h) && w >= 2 && h >= 2) {
+      w /= 2;
+      h /= 2;
+      level++;
+    }
+    if (level === 0) return region;
+    let copies = this.reduced.get(name);
+    if (!copies) {
+      copies = [];
+      this.reduced.set(name, copies);
+    }
+    let copy = copies[level - 1];
+    if (copy === undefined) {
+      copy = this.reducer.reduce(region, Math.max(1, Math.round(w)), Math.max(1, Math.round(h))) ?? null;
+      copies[level - 1] = copy;
+    }
+    return copy ?? region;
   }
 
   /** The texture of a tiled object, repeating at the picture's own size; made once, on first use. */
@@ -80,6 +122,23 @@ export function parseAtlas(data: unknown): Atlas {
 /** The game's pictures that the atlas does not hold (they would not be drawn). */
 export function missingPictures(atlas: Atlas): string[] {
   return Object.keys(pictures).filter((name) => !(name in atlas.pictures));
+}
+
+/** Makes the smaller copies of pictures on canvases, with the finest smoothing. */
+export function canvasPictureReducer(): PictureReducer {
+  return {
+    reduce(region, width, height) {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const c = canvas.getContext('2d');
+      if (!c) return undefined;
+      c.imageSmoothingEnabled = true;
+      c.imageSmoothingQuality = 'high';
+      c.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
+      return { image: canvas, sx: 0, sy: 0, sw: width, sh: height };
+    },
+  };
 }
 
 /** Makes repeating patterns by copying the texture to a canvas of its picture size. */

@@ -11,7 +11,7 @@ import { sceneNames } from '../frame/scenes.js';
 import { recordGame, stateHash } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
-import { Artwork, canvasPatternMaker } from './artwork.js';
+import { Artwork, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
 import { drawDebugOverlay, FrameRateMeter } from './debug-overlay.js';
 import { createFrameLoop } from './frame-loop.js';
 import { FilesLoadError, type GameFiles, GameFileLoader } from './game-files.js';
@@ -110,7 +110,10 @@ function start(
   files: GameFiles,
 ): void {
   const notice = document.getElementById('turn-phone');
-  const renderer = new SceneRenderer(ctx, new Artwork(files.regions, canvasPatternMaker(ctx)));
+  const renderer = new SceneRenderer(
+    ctx,
+    new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer()),
+  );
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
   });

@@ -56,11 +56,43 @@ export function textFont(size: number, bold: boolean): string {
   return `${bold ? 700 : 400} ${size}px ${fontFamily}`;
 }
 
+/**
+ * The smoothing for a picture of `sourceWidth` × `sourceHeight` sheet pixels drawn over `drawnWidth` ×
+ * `drawnHeight` pixels of the canvas. Plain linear filtering looks the same as the finer setting unless
+ * the picture shrinks to less than half its size, where only the finer one (which reads from smaller
+ * copies of the picture) keeps it from shimmering; and it costs a software raster several times less.
+ */
+export function smoothingFor(
+  drawnWidth: number,
+  drawnHeight: number,
+  sourceWidth: number,
+  sourceHeight: number,
+): ImageSmoothingQuality {
+  return drawnWidth * 2 < sourceWidth || drawnHeight * 2 < sourceHeight ? 'medium' : 'low';
+}
+
+/** Whether any of `box` lies inside `view` (the test of visiblePart, without making the part). */
+function meetsView(box: Rect, view: Rect): boolean {
+  return (
+    Math.min(box.x + box.width, view.x + view.width) > Math.max(box.x, view.x) &&
+    Math.min(box.y + box.height, view.y + view.height) > Math.max(box.y, view.y)
+  );
+}
+
 export class SceneRenderer {
+  /** The smoothing set on the canvas now, so that it is set only when it changes. */
+  private quality: ImageSmoothingQuality = 'low';
+
   constructor(
     private readonly ctx: Canvas2D,
     private readonly artwork: Artwork,
   ) {}
+
+  private setQuality(quality: ImageSmoothingQuality): void {
+    if (quality === this.quality) return;
+    this.quality = quality;
+    this.ctx.imageSmoothingQuality = quality;
+  }
 
   /**
    * Draws `scene` onto a backing store `scale` device pixels per logical pixel, showing the logical
@@ -71,7 +103,8 @@ export class SceneRenderer {
     const area: Rect = { x: 0, y: 0, width: view.width, height: view.height };
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
     ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'medium';
+    ctx.imageSmoothingQuality = 'low';
+    this.quality = 'low';
     ctx.fillStyle = cssColor(scene.backgroundColor);
     ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
     for (const instance of scene.drawList()) {
@@ -81,7 +114,7 @@ export class SceneRenderer {
           this.drawSprite(instance, area, scale);
           break;
         case 'tiled':
-          this.drawTiled(instance, area);
+          this.drawTiled(instance, area, scale);
           break;
         case 'text':
           this.drawText(instance);
@@ -91,10 +124,11 @@ export class SceneRenderer {
   }
 
   private drawSprite(instance: InstanceState, area: Rect, scale: number): void {
-    if (!visiblePart(instance, area)) return;
-    const region = this.artwork.picture(instance.picture);
-    if (!region) return;
+    if (!meetsView(instance, area)) return;
     const { x, y, width, height } = instance;
+    const region = this.artwork.pictureFor(instance.picture, width * scale, height * scale);
+    if (!region) return;
+    this.setQuality(smoothingFor(width * scale, height * scale, region.sw, region.sh));
     if (instance.mirrored) {
       // Flip left to right about the middle of the box: the picture stays in the same box.
       this.ctx.setTransform(-scale, 0, 0, scale, (x + width) * scale, y * scale);
@@ -106,11 +140,13 @@ export class SceneRenderer {
   }
 
   /** Tiled objects repeat their texture from the box's top-left corner; only the part in view is filled. */
-  private drawTiled(instance: InstanceState, area: Rect): void {
+  private drawTiled(instance: InstanceState, area: Rect, scale: number): void {
     const part = visiblePart(instance, area);
     if (!part) return;
     const pattern = this.artwork.pattern(instance.picture);
     if (!pattern) return;
+    // The texture repeats at its own picture size, so it is drawn at the scale of the canvas.
+    this.setQuality(smoothingFor(scale, scale, 1, 1));
     pattern.setTransform({ a: 1, b: 0, c: 0, d: 1, e: instance.x, f: instance.y });
     this.ctx.fillStyle = pattern;
     this.ctx.fillRect(part.x, part.y, part.width, part.height);

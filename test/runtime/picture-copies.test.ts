@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import type { InstanceState, SceneState } from '../../src/game.js';
+import { Artwork, type PictureRegion, type PictureReducer } from '../../src/runtime/artwork.js';
+import { type Canvas2D, SceneRenderer, smoothingFor } from '../../src/runtime/renderer.js';
+
+const sheet = { name: 'sheet' } as unknown as CanvasImageSource;
+const character: PictureRegion = { image: sheet, sx: 10, sy: 20, sw: 400, sh: 220 };
+
+/** A reducer that records the copies it is asked for. */
+function countingReducer() {
+  const made: [number, number][] = [];
+  const reducer: PictureReducer = {
+    reduce(region, width, height) {
+      made.push([width, height]);
+      return {
+        image: { copyOf: region, width, height } as unknown as CanvasImageSource,
+        sx: 0,
+        sy: 0,
+        sw: width,
+        sh: height,
+      };
+    },
+  };
+  return { reducer, made };
+}
+
+const noPatterns = { createPattern: () => null };
+
+describe('smaller copies of shrunk pictures', () => {
+  it.each([
+    { drawn: [400, 220], copy: undefined },
+    { drawn: [200, 110], copy: undefined }, // exactly half: the picture itself
+    { drawn: [199, 110], copy: [200, 110] },
+    { drawn: [156, 86], copy: [200, 110] },
+    { drawn: [98, 58], copy: [100, 55] }, // the lives icon: a quarter
+    { drawn: [3, 2], copy: [3, 2] }, // tiny but never below a pixel
+  ])('draws the picture at $drawn from the copy $copy', ({ drawn, copy }) => {
+    const { reducer } = countingReducer();
+    const artwork = new Artwork(new Map([['bindle1', character]]), noPatterns, reducer);
+    const region = artwork.pictureFor('bindle1', drawn[0] ?? 0, drawn[1] ?? 0);
+    if (!copy) expect(region).toBe(character);
+    else {
+      expect(region).toMatchObject({ sx: 0, sy: 0, sw: copy[0], sh: copy[1] });
+      // The copy is still drawn at no less than half of its own size.
+      expect(smoothingFor(drawn[0] ?? 0, drawn[1] ?? 0, region?.sw ?? 0, region?.sh ?? 0)).toBe('low');
+    }
+  });
+
+  it('makes each copy once and keeps it, one per size step', () => {
+    const { reducer, made } = countingReducer();
+    const artwork = new Artwork(new Map([['bindle1', character]]), noPatterns, reducer);
+    const first = artwork.pictureFor('bindle1', 156, 86);
+    expect(artwork.pictureFor('bindle1', 150, 80)).toBe(first);
+    artwork.pictureFor('bindle1', 98, 58);
+    artwork.pictureFor('bindle1', 98, 58);
+    expect(made).toEqual([
+      [200, 110],
+      [100, 55],
+    ]);
+    expect(artwork.pictureFor('missing', 10, 10)).toBeUndefined();
+  });
+
+  it('falls back to the picture itself without a reducer or when no copy can be made', () => {
+    const plain = new Artwork(new Map([['bindle1', character]]), noPatterns);
+    expect(plain.pictureFor('bindle1', 50, 30)).toBe(character);
+    const failing = new Artwork(new Map([['bindle1', character]]), noPatterns, { reduce: () => undefined });
+    expect(failing.pictureFor('bindle1', 50, 30)).toBe(character);
+    expect(failing.pictureFor('bindle1', 50, 30)).toBe(character);
+  });
+
+  it('draws a shrunk picture from its copy with plain smoothing, and the whole picture finely without copies', () => {
+    const calls: { quality: string; args: unknown[] }[] = [];
+    const ctx = {
+      fillStyle: '' as unknown,
+      font: '',
+      textBaseline: 'top',
+      textAlign: 'start',
+      imageSmoothingEnabled: false,
+      imageSmoothingQuality: 'low',
+      setTransform: () => undefined,
+      fillRect: () => undefined,
+      fillText: () => undefined,
+      drawImage(...args: unknown[]) {
+        calls.push({ quality: ctx.imageSmoothingQuality, args });
+      },
+    };
+    const player = {
+      object: 'maincharacters',
+      kind: 'sprite',
+      picture: 'bindle1',
+      x: 30,
+      y: 240,
+      width: 130,
+      height: 72,
+      hidden: false,
+      mirrored: false,
+    } as InstanceState;
+    const scene = { backgroundColor: '0;0;0', drawList: () => [player] } as unknown as SceneState;
+    const regions = new Map([['bindle1', character]]);
+    for (const artwork of [
+      new Artwork(regions, noPatterns, countingReducer().reducer),
+      new Artwork(regions, noPatterns),
+    ])
+      new SceneRenderer(ctx as unknown as Canvas2D, artwork).draw(scene, { width: 1100, height: 600 }, 1.2);
+    // 130 × 72 at 1.2 is 156 × 86 pixels: from the half-size copy, then from the whole picture.
+    expect(calls.map((c) => [c.quality, ...c.args.slice(1, 5)])).toEqual([
+      ['low', 0, 0, 200, 110],
+      ['medium', 10, 20, 400, 220],
+    ]);
+    expect(calls.map((c) => c.args.slice(5))).toEqual([
+      [30, 240, 130, 72],
+      [30, 240, 130, 72],
+    ]);
+  });
+});
