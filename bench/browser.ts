@@ -1,0 +1,488 @@
+// The browser figures, in headless Chromium drawing in software: the full frame against a plain
+// drawImage loop, dropped frames in scripted play, the time to the first title frame against a plain
+// page, the slow 4G first and second visits, and the built site's sizes. Every time is set against a
+// plain page measured in the same run. Run by `npm run bench` (bench/run.mjs), which builds the site
+// first; on its own: node scripts/run-ts.mjs bench/browser.ts [--json]
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { delimiter, join, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchArgs, pointOn, waitForScene } from '../e2e/support/browser.js';
+import type { Figure } from './core.js';
+import type { DrawnFrame } from './page/frame.js';
+import { serveFolders, type Site } from './server.js';
+
+export const root = resolve(import.meta.dirname, '..');
+export const distDir = join(root, 'dist');
+const pagesDir = join(root, 'bench', 'page');
+// Built where the linters and git do not look.
+const pagesOut = join(root, 'node_modules', '.cache', 'skyvane-bench-pages');
+
+/** A mid-range phone held sideways: the viewport of Lighthouse's Moto G Power, turned. */
+export const phone = { viewport: { width: 823, height: 412 }, deviceScaleFactor: 1.75 };
+/** Slow 4G as Lighthouse throttles it: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const slow4g = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const soft = 'software raster, headless Chromium';
+const frameMs = 1000 / 60;
+
+export async function buildBenchPages(): Promise<void> {
+  await build({
+    configFile: false,
+    root: pagesDir,
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir: pagesOut,
+      emptyOutDir: true,
+      assetsDir: 'bench-files',
+      target: 'es2022',
+      rolldownOptions: { input: [join(pagesDir, 'frame.html'), join(pagesDir, 'plain.html')] },
+    },
+  });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = (sorted.length - 1) / 2;
+  return ((sorted[Math.floor(mid)] ?? Number.NaN) + (sorted[Math.ceil(mid)] ?? Number.NaN)) / 2;
+}
+
+/** $CHROMIUM_PATH, else chromium on the PATH (Playwright does not search the PATH itself). */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const path = join(dir, 'chromium');
+    if (dir && existsSync(path)) return path;
+  }
+  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+async function throttled(
+  browser: Browser,
+  rate: number,
+  options: { network?: boolean; serviceWorkers?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    ...phone,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+  }
+  return { context, page, cdp };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Full frame against the plain loop
+
+async function frameCostFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const { context, page } = await throttled(browser, 1);
+  await page.goto(`${site.url}frame.html`);
+  await page.waitForFunction(() => window.bench?.ready);
+  await page.evaluate(() => window.bench?.ready);
+  const figures: Figure[] = [];
+  for (const count of [100, 300, 1000]) {
+    const result = await page.evaluate(async (n) => window.bench?.frameCost(n, 150), count);
+    if (!result) throw new Error('the frame bench page did not answer');
+    const game = median(result.game);
+    const plain = median(result.plain);
+    const ratio = game / plain;
+    const budgeted = count >= 300;
+    figures.push({
+      figure: `full frame / plain drawImage loop, ${count} on screen`,
+      value: `${ratio.toFixed(2)} (${game.toFixed(2)} / ${plain.toFixed(2)} ms; core ${result.core.toFixed(2)} ms; ${Math.round(result.onScreen)} drawn)`,
+      how: `${soft}, ${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, 1× CPU; 150 frames in turn: level step + scene renderer + 1-pixel getImageData (forces the raster) against the same pictures at the same places by bare drawImage/pattern/fillText calls + the same readback; medians`,
+      ...(budgeted ? { budget: '≤ 1.2', ok: ratio <= 1.2 } : {}),
+    });
+  }
+  await context.close();
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dropped frames in scripted play
+
+/**
+ * Counts the frames the game runs between two display refreshes `seconds` apart; with `record`, also
+ * keeps what it draws on each refresh (for the plain loop to replay).
+ */
+function countGameFrames([seconds, record]: readonly [number, boolean]) {
+  return new Promise<{ frames: number; elapsed: number; recorded: DrawnFrame[] }>((done) => {
+    const runtime = window.skyvaneRuntime;
+    const game = window.skyvane;
+    if (!runtime || !game) throw new Error('the game is not exposed (?debug=state)');
+    const recorded: DrawnFrame[] = [];
+    let start: number | undefined;
+    let first = 0;
+    const tick = (now: number) => {
+      if (start === undefined) {
+        start = now;
+        first = runtime.frames;
+      } else if (now - start >= seconds * 1000) {
+        done({ frames: runtime.frames - first, elapsed: now - start, recorded });
+        return;
+      }
+      requestAnimationFrame(tick);
+      if (!record) return;
+      const scene = game.drawnScene;
+      recorded.push({
+        background: scene.backgroundColor,
+        drawn: scene
+          .drawList()
+          .filter((i) => !i.hidden)
+          .map((i) => ({
+            kind: i.kind,
+            picture: i.picture,
+            x: i.x,
+            y: i.y,
+            width: i.width,
+            height: i.height,
+            mirrored: i.mirrored,
+            text: i.text,
+            textSize: i.textSize,
+            bold: i.bold,
+            color: i.color,
+            textBaseline: i.textBaseline,
+          })),
+      });
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Steers the character for `seconds`: the pointer rests on the fire button, now and then on an arrow. */
+async function scriptedPlay(page: Page, seconds: number, from: number): Promise<number> {
+  const fire = await pointOn(page, 'firebutton');
+  const up = await pointOn(page, 'uparrowmobile');
+  const down = await pointOn(page, 'downarrowmobile');
+  const steps = [fire, up, fire, down];
+  const end = Date.now() + seconds * 1000;
+  let i = from;
+  for (; Date.now() < end; i++) {
+    const at = steps[i % steps.length] ?? fire;
+    await page.mouse.move(at.x, at.y);
+    await page.waitForTimeout(Math.min(at === fire ? 900 : 350, Math.max(0, end - Date.now())));
+  }
+  return i;
+}
+
+interface Count {
+  readonly frames: number;
+  readonly elapsed: number;
+}
+
+/** The share of display refreshes on which no frame ran. */
+function droppedShare(count: Count): number {
+  const expected = Math.round(count.elapsed / frameMs);
+  return Math.max(0, expected - count.frames) / expected;
+}
+
+function addCounts(a: Count, b: Count): Count {
+  return { frames: a.frames + b.frames, elapsed: a.elapsed + b.elapsed };
+}
+
+const playSeconds = 10;
+const slices = 5;
+
+/** The built game, from the title into the level by mouse. Notes the files it fetches after the title. */
+async function gameInLevel(browser: Browser, site: Site) {
+  const { context, page, cdp } = await throttled(browser, 1);
+  const lateFiles: string[] = [];
+  let titleShown = false;
+  page.on('request', (request) => {
+    // The browser's own fetches of the page icon and the manifest are not the game's.
+    const type = request.resourceType();
+    if (titleShown && type !== 'manifest' && type !== 'other' && !request.url().includes('/icons/'))
+      lateFiles.push(request.url());
+  });
+  await page.goto(`${site.url}index.html?debug=state`);
+  await waitForScene(page, 'MainMenu');
+  titleShown = true;
+  await page.mouse.click(...xy(await pointOn(page, 'startgame')));
+  await waitForScene(page, 'CharacterSelect');
+  await page.mouse.click(...xy(await pointOn(page, 'bindleselect')));
+  await waitForScene(page, 'Levels');
+  return { context, page, cdp, lateFiles };
+}
+
+function xy(point: { x: number; y: number }): [number, number] {
+  return [point.x, point.y];
+}
+
+async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+  // An unmeasured run at 1× records what the level draws on every refresh, for the plain loop.
+  const recorder = await gameInLevel(browser, site);
+  const recordingDone = recorder.page.evaluate(countGameFrames, [playSeconds, true] as const);
+  await scriptedPlay(recorder.page, playSeconds, 0);
+  const recorded = (await recordingDone).recorded;
+  const lateFiles = [...recorder.lateFiles];
+  await recorder.context.close();
+  const drawn = recorded.reduce((sum, f) => sum + f.drawn.length, 0) / recorded.length;
+
+  for (const rate of [1, 4]) {
+    const game = await gameInLevel(browser, site);
+    const plain = await throttled(browser, 1);
+    await plain.page.goto(`${site.url}frame.html`);
+    await plain.page.evaluate(() => window.bench?.ready);
+    await plain.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+    await game.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await plain.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // Slices of each in turn, so that whatever else the machine does falls on both alike. Between its
+    // slices the game waits as it does on a phone held upright (its frame loop stops).
+    let gameCount: Count = { frames: 0, elapsed: 0 };
+    let plainCount: Count = { frames: 0, elapsed: 0 };
+    let step = 0;
+    const seconds = playSeconds / slices;
+    for (let i = 0; i < slices; i++) {
+      if (i > 0) {
+        await game.page.setViewportSize(phone.viewport);
+        await game.page.waitForTimeout(300);
+      }
+      const counting = game.page.evaluate(countGameFrames, [seconds, false] as const);
+      step = await scriptedPlay(game.page, seconds, step);
+      gameCount = addCounts(gameCount, await counting);
+      await game.page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
+      const p = await plain.page.evaluate((s) => window.bench?.plainLoop(s), seconds);
+      if (!p) throw new Error('the frame bench page did not answer');
+      plainCount = addCounts(plainCount, p);
+    }
+    lateFiles.push(...game.lateFiles);
+    await game.context.close();
+    await plain.context.close();
+    const g = droppedShare(gameCount);
+    const p = droppedShare(plainCount);
+    figures.push({
+      figure: `frames dropped, 10 s of the level at ${rate}× CPU`,
+      value: `${pct(g)} of ${Math.round(gameCount.elapsed / frameMs)} (plain loop, same pictures: ${pct(p)})`,
+      how: `${soft}, phone viewport; the built game (?debug=state) played by mouse (the fire button, then an arrow, in turn), CPU throttled ${rate}× by the DevTools protocol; display refreshes without a game frame, counted between refresh timestamps; ${slices} slices of 2 s in turn with the plain loop, which replays under the same throttling the ${recorded.length} frames (~${Math.round(drawn)} pictures each) recorded in an unmeasured 1× run of the same play`,
+      budget: rate === 1 ? '0 dropped' : '≤ plain + 1 point',
+      ok: rate === 1 ? g === 0 : g <= p + 0.01,
+    });
+  }
+  figures.push({
+    figure: 'files the game fetched after the first title frame',
+    value: lateFiles.length === 0 ? '0' : `${lateFiles.length}: ${lateFiles.join(', ')}`,
+    how: "requests of the page from the title through the level, in the three runs above (offline cache off; the browser's own fetches of the page icon and manifest left out)",
+    budget: '0',
+    ok: lateFiles.length === 0,
+  });
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// First drawn title frame
+
+/**
+ * Marks when the first frame on which the game (or the plain page) has drawn is done: a message posted
+ * from that refresh's callback arrives once the refresh's work, the raster of the canvas included, is
+ * over. Also keeps the page's paint entries.
+ */
+const firstFrameProbe = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  let seen = false;
+  let resolve;
+  window.__firstFrame = new Promise((done) => (resolve = done));
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  window.requestAnimationFrame = (callback) => raf((time) => {
+    callback(time);
+    if (!seen && ((window.skyvaneRuntime?.frames ?? 0) >= 1 || (window.plainFrames ?? 0) >= 1)) {
+      seen = true;
+      channel.port2.postMessage(0);
+    }
+  });
+  window.__paints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element;
+      window.__paints.push({ type: entry.entryType, name: entry.name, at: entry.startTime,
+        inLoading: !!element?.closest?.('#loading'), tag: element?.tagName ?? '' });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__paints.push({ type: entry.entryType, name: entry.name, at: entry.startTime, inLoading: false, tag: '' });
+  }).observe({ type: 'paint', buffered: true });
+})();`;
+
+function untilFirstFrame(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame);
+}
+
+interface Paint {
+  type: string;
+  name: string;
+  at: number;
+  inLoading: boolean;
+  tag: string;
+}
+
+async function firstFrame(
+  browser: Browser,
+  site: Site,
+  url: string,
+  rate: number,
+  network: boolean,
+): Promise<{ at: number; paints: Paint[] }> {
+  const { context, page } = await throttled(browser, rate, { network });
+  await page.addInitScript(firstFrameProbe);
+  await page.goto(url);
+  const result = {
+    at: await untilFirstFrame(page),
+    paints: await page.evaluate(() => (window as unknown as { __paints: Paint[] }).__paints),
+  };
+  await context.close();
+  return result;
+}
+
+async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const game = `${site.url}index.html?debug=state`;
+  const plain = `${site.url}plain.html`;
+  const runs = 3;
+  for (const [rate, network] of [
+    [1, false],
+    [4, false],
+    [4, true],
+  ] as const) {
+    const gameTimes: number[] = [];
+    const plainTimes: number[] = [];
+    let loadingText: number | undefined;
+    for (let i = 0; i < runs; i++) {
+      const g = await firstFrame(browser, site, game, rate, network);
+      gameTimes.push(g.at);
+      const text = g.paints.find((p) => p.inLoading && p.tag !== 'IMG')?.at;
+      if (text !== undefined) loadingText = Math.max(loadingText ?? 0, text);
+      plainTimes.push((await firstFrame(browser, site, plain, rate, network)).at);
+    }
+    const g = median(gameTimes);
+    const p = median(plainTimes);
+    const ratio = g / p;
+    const where = network ? 'slow 4G (1.6 Mbit/s, 150 ms), first visit' : 'localhost';
+    figures.push({
+      figure: `first title frame / plain page, ${rate}× CPU, ${where}`,
+      value: `${ratio.toFixed(2)} (${g.toFixed(0)} / ${p.toFixed(0)} ms from navigation)`,
+      how: `${soft}, phone viewport, fresh profile; navigation start to the end of the first refresh on which the game has drawn the title (the plain page: one canvas, one fill and a line of text); median of ${runs} runs taken in turn`,
+      ...(rate === 4 && !network ? { budget: '≤ 2.5', ok: ratio <= 2.5 } : {}),
+    });
+    if (network) {
+      figures.push({
+        figure: "slow 4G first visit: loading screen's text painted",
+        value: loadingText === undefined ? 'not seen' : `${loadingText.toFixed(0)} ms`,
+        how: `${soft}, 4× CPU, network emulated by the DevTools protocol; the latest over ${runs} runs of the largest-contentful-paint entry for a text element of the loading screen`,
+        budget: '≤ 1000 ms',
+        ok: loadingText !== undefined && loadingText <= 1000,
+      });
+      figures.push({
+        figure: 'slow 4G first visit: title playable',
+        value: `${Math.max(...gameTimes).toFixed(0)} ms`,
+        how: `${soft}, 4× CPU; the slowest of the ${runs} first title frames above (the frame loop runs and takes input from then on)`,
+        budget: '≤ 5000 ms',
+        ok: Math.max(...gameTimes) <= 5000,
+      });
+    }
+  }
+  figures.push(await secondVisit(browser, site));
+  return figures;
+}
+
+/** A first visit on slow 4G with the offline cache on, then a second one: how fast the title comes back. */
+async function secondVisit(browser: Browser, site: Site): Promise<Figure> {
+  const { context, page } = await throttled(browser, 4, { network: true, serviceWorkers: true });
+  await page.addInitScript(firstFrameProbe);
+  await page.goto(`${site.url}index.html?debug=state`);
+  await untilFirstFrame(page);
+  // The offline cache fills after the title is up; wait until it controls the page and holds every file.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000 });
+  const before = site.log.length;
+  await page.reload();
+  const at = await untilFirstFrame(page);
+  const fetched = site.log.slice(before).filter((r) => r.path !== '/sw.js');
+  await context.close();
+  return {
+    figure: 'slow 4G second visit (offline cache): first title frame',
+    value: `${at.toFixed(0)} ms, ${fetched.length} files from the network`,
+    how: `${soft}, 4× CPU, slow 4G emulated, offline cache allowed: after a first visit has filled it, a reload; files counted at the server (the browser's own check of sw.js left out)`,
+    budget: '≤ 1000 ms, 0 files',
+    ok: at <= 1000 && fetched.length === 0,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+export function sizeFigures(): Figure[] {
+  const files = listFiles(distDir).map((path) => ({
+    path: relative(distDir, path).split(sep).join('/'),
+    gzipped: gzipSync(readFileSync(path), { level: 9 }).length,
+    raw: statSync(path).size,
+  }));
+  const sum = (list: typeof files) => list.reduce((s, f) => s + f.gzipped, 0);
+  const js = files.filter((f) => f.path.endsWith('.js') && f.path !== 'sw.js');
+  const assets = files.filter((f) => !js.includes(f) && f.path !== 'index.html');
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+  return [
+    {
+      figure: 'built JavaScript, gzipped',
+      value: `${kB(sum(js))} (${js.map((f) => f.path).join(', ')})`,
+      how: 'dist/ after vite build, gzip level 9',
+      budget: '≤ 60 kB',
+      ok: sum(js) <= 60_000,
+    },
+    {
+      figure: 'all assets, gzipped',
+      value: `${kB(sum(assets))} in ${assets.length} files (index.html ${kB(sum(files.filter((f) => f.path === 'index.html')))})`,
+      how: 'every other file of dist/ (pictures, sounds, fonts, atlas, splash, icons, manifest, service worker), gzip level 9',
+      budget: '< 1 MB',
+      ok: sum(assets) < 1_000_000,
+    },
+  ];
+}
+
+const parts = {
+  frame: frameCostFigures,
+  drops: droppedFrameFigures,
+  first: firstFrameFigures,
+  sizes: () => Promise.resolve(sizeFigures()),
+} as const;
+
+/** Every browser figure, or those of the named parts only. */
+export async function browserFigures(only?: readonly string[]): Promise<Figure[]> {
+  await buildBenchPages();
+  const site = await serveFolders([pagesOut, distDir]);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
+  try {
+    const figures: Figure[] = [];
+    for (const [name, part] of Object.entries(parts))
+      if (!only || only.includes(name)) figures.push(...(await part(browser, site)));
+    return figures;
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+export default async function main(args: readonly string[] = []): Promise<void> {
+  const only = args
+    .find((arg) => arg.startsWith('--only='))
+    ?.slice('--only='.length)
+    .split(',');
+  const figures = await browserFigures(only);
+  if (args.includes('--json')) console.log(JSON.stringify(figures));
+  else console.table(figures);
+}

@@ -1,0 +1,295 @@
+// The frame bench page: the game's own pieces (the file loader, the pictures, the level scene of the
+// headless core and the scene renderer) on a canvas fitted like the game's, beside a plain loop that
+// draws the same pictures at the same places with nothing of the game around it. bench/browser.ts
+// drives it through `window.bench`.
+import type { SceneState } from '../../src/game.js';
+import { Artwork, canvasPatternMaker, canvasPictureReducer } from '../../src/runtime/artwork.js';
+import { GameFileLoader } from '../../src/runtime/game-files.js';
+import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/renderer.js';
+import { fitWindow } from '../../src/runtime/viewport.js';
+import { WebAudioSound } from '../../src/runtime/web-audio.js';
+import { filledLevel, isOnScreen } from '../level-fixture.js';
+
+/** What the renderer reads of one instance, as plain data (recorded in the game page, or taken here). */
+export interface Drawn {
+  readonly kind: 'sprite' | 'tiled' | 'text';
+  readonly picture: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly mirrored: boolean;
+  readonly text?: string | undefined;
+  readonly textSize?: number | undefined;
+  readonly bold?: boolean | undefined;
+  readonly color?: string | undefined;
+  readonly textBaseline?: number | undefined;
+}
+
+/** One recorded frame: the scene's background colour and what it drew, in order. */
+export interface DrawnFrame {
+  readonly background: string;
+  readonly drawn: readonly Drawn[];
+}
+
+type Op =
+  | {
+      readonly kind: 'sprite';
+      readonly image: CanvasImageSource;
+      readonly sx: number;
+      readonly sy: number;
+      readonly sw: number;
+      readonly sh: number;
+      readonly x: number;
+      readonly y: number;
+      readonly w: number;
+      readonly h: number;
+      readonly mirrored: boolean;
+    }
+  | {
+      readonly kind: 'tiled';
+      readonly pattern: CanvasPattern;
+      readonly x: number;
+      readonly y: number;
+      readonly part: { x: number; y: number; width: number; height: number };
+    }
+  | {
+      readonly kind: 'text';
+      readonly font: string;
+      readonly color: string;
+      readonly text: string;
+      readonly x: number;
+      readonly y: number;
+    };
+
+interface PlainFrame {
+  readonly background: string;
+  readonly ops: readonly Op[];
+}
+
+const canvas = document.getElementById('game') as HTMLCanvasElement;
+const fit = fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+canvas.style.width = `${fit.width}px`;
+canvas.style.height = `${fit.height}px`;
+canvas.width = fit.pixelWidth;
+canvas.height = fit.pixelHeight;
+const view = { width: (600 * fit.width) / fit.height, height: 600 };
+const scale = fit.scale;
+const maybeCtx = canvas.getContext('2d', { alpha: false });
+if (!maybeCtx) throw new Error('no canvas');
+const ctx = maybeCtx;
+
+const sound = new WebAudioSound(new AudioContext());
+const ready = new GameFileLoader(sound)
+  .load(() => undefined)
+  .then((files) => {
+    const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
+    return { artwork, renderer: new SceneRenderer(ctx, artwork) };
+  });
+
+/** The pictures and places the renderer would draw, as direct canvas calls. */
+function toPlain(frame: DrawnFrame, artwork: Artwork): PlainFrame {
+  const area = { x: 0, y: 0, width: view.width, height: view.height };
+  const ops: Op[] = [];
+  for (const d of frame.drawn) {
+    if (d.width === 0 || d.height === 0) continue;
+    if (d.kind === 'sprite') {
+      const region = artwork.picture(d.picture);
+      if (!region || !visiblePart(d, area)) continue;
+      ops.push({ kind: 'sprite', ...region, x: d.x, y: d.y, w: d.width, h: d.height, mirrored: d.mirrored });
+    } else if (d.kind === 'tiled') {
+      const pattern = artwork.pattern(d.picture);
+      const part = visiblePart(d, area);
+      if (pattern && part) ops.push({ kind: 'tiled', pattern, x: d.x, y: d.y, part });
+    } else if (d.text) {
+      ops.push({
+        kind: 'text',
+        font: textFont(d.textSize ?? 20, d.bold ?? false),
+        color: cssColor(d.color ?? '0;0;0'),
+        text: d.text,
+        x: d.x,
+        y: d.y + (d.textBaseline ?? 0),
+      });
+    }
+  }
+  return { background: cssColor(frame.background), ops };
+}
+
+function drawPlain(frame: PlainFrame): void {
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  // Bare drawImage calls with the canvas's own default smoothing.
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.fillStyle = frame.background;
+  ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+  for (const op of frame.ops) {
+    if (op.kind === 'sprite') {
+      if (op.mirrored) {
+        ctx.setTransform(-scale, 0, 0, scale, (op.x + op.w) * scale, op.y * scale);
+        ctx.drawImage(op.image, op.sx, op.sy, op.sw, op.sh, 0, 0, op.w, op.h);
+        ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      } else ctx.drawImage(op.image, op.sx, op.sy, op.sw, op.sh, op.x, op.y, op.w, op.h);
+    } else if (op.kind === 'tiled') {
+      op.pattern.setTransform({ a: 1, b: 0, c: 0, d: 1, e: op.x, f: op.y });
+      ctx.fillStyle = op.pattern;
+      ctx.fillRect(op.part.x, op.part.y, op.part.width, op.part.height);
+    } else {
+      ctx.font = op.font;
+      ctx.fillStyle = op.color;
+      ctx.fillText(op.text, op.x, op.y);
+    }
+  }
+}
+
+/** Reading a pixel back makes the browser carry out every drawing call queued so far. */
+function raster(): void {
+  ctx.getImageData(0, 0, 1, 1);
+}
+
+function snapshot(scene: { backgroundColor: string; drawList(): readonly Drawn[] }): DrawnFrame {
+  return {
+    background: scene.backgroundColor,
+    drawn: scene.drawList().flatMap((i) => ((i as { hidden?: boolean }).hidden ? [] : [i])),
+  };
+}
+
+export interface FrameCost {
+  /** Milliseconds per frame: the level's core step, its drawing by the renderer and the raster. */
+  readonly game: number[];
+  /** Milliseconds per frame: the same pictures drawn by the plain loop, and the raster. */
+  readonly plain: number[];
+  /** Instances drawn, per measured frame (mean). */
+  readonly onScreen: number;
+  /** Milliseconds per frame of the core step alone (median), for reading the figure. */
+  readonly core: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? Number.NaN;
+}
+
+async function frameCost(count: number, frames: number): Promise<FrameCost> {
+  const { artwork, renderer } = await ready;
+  const { level, keep } = filledLevel(count, 'onScreen', view);
+  const game: number[] = [];
+  const plain: number[] = [];
+  const core: number[] = [];
+  let onScreen = 0;
+  const warmUp = 20;
+  for (let i = 0; i < frames + warmUp; i++) {
+    keep();
+    const start = performance.now();
+    level.step();
+    const stepped = performance.now();
+    renderer.draw(level.scene as unknown as SceneState, view, scale);
+    raster();
+    const drawn = performance.now();
+    const plainFrame = toPlain(snapshot(level.scene), artwork);
+    const plainStart = performance.now();
+    drawPlain(plainFrame);
+    raster();
+    const plainEnd = performance.now();
+    if (i < warmUp) continue;
+    game.push(drawn - start);
+    core.push(stepped - start);
+    plain.push(plainEnd - plainStart);
+    let n = 0;
+    for (const instance of level.scene.allInstances()) if (isOnScreen(instance, view)) n++;
+    onScreen += n;
+  }
+  return { game, plain, onScreen: onScreen / frames, core: median(core) };
+}
+
+let replay: PlainFrame[] = [];
+let replayed = 0;
+let recordedFrames: readonly DrawnFrame[] = [];
+
+/** Keeps recorded frames for the plain loop to replay, in order, from the first. */
+async function loadReplay(recorded: readonly DrawnFrame[]): Promise<number> {
+  const { artwork } = await ready;
+  replay = recorded.map((frame) => toPlain(frame, artwork));
+  recordedFrames = recorded;
+  replayed = 0;
+  return replay.length;
+}
+
+/**
+ * Runs the plain loop on the display's refreshes for `seconds`, going on through the recorded frames
+ * where the last run left off. Counts the frames drawn between two refresh timestamps `elapsed` ms apart.
+ */
+function plainLoop(seconds: number) {
+  return new Promise<{ frames: number; elapsed: number }>((done) => {
+    let count = 0;
+    let start: number | undefined;
+    const tick = (now: number) => {
+      start ??= now;
+      if (now - start >= seconds * 1000) {
+        done({ frames: count, elapsed: now - start });
+        return;
+      }
+      requestAnimationFrame(tick);
+      const frame = replay[replayed++ % Math.max(1, replay.length)];
+      if (frame) drawPlain(frame);
+      count++;
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Like plainLoop, but the game's scene renderer draws the recorded frames. */
+async function rendererLoop(seconds: number) {
+  const { renderer } = await ready;
+  return new Promise<{ frames: number; elapsed: number }>((done) => {
+    let count = 0;
+    let start: number | undefined;
+    const tick = (now: number) => {
+      start ??= now;
+      if (now - start >= seconds * 1000) {
+        done({ frames: count, elapsed: now - start });
+        return;
+      }
+      requestAnimationFrame(tick);
+      const frame = recordedFrames[replayed++ % Math.max(1, recordedFrames.length)];
+      if (frame) {
+        const drawn = frame.drawn.map((d) => ({ ...d, hidden: false }));
+        renderer.draw(
+          { backgroundColor: frame.background, drawList: () => drawn } as unknown as SceneState,
+          view,
+          scale,
+        );
+      }
+      count++;
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Milliseconds per core step alone (the mean over `frames` steps in a row) for a level filled to `count`. */
+function coreStep(count: number, frames: number): number {
+  const { level, keep } = filledLevel(count, 'onScreen', view);
+  const start = performance.now();
+  for (let i = 0; i < frames; i++) {
+    keep();
+    level.step();
+  }
+  return (performance.now() - start) / frames;
+}
+
+const api = {
+  ready: ready.then(() => true),
+  coreStep,
+  view,
+  scale,
+  frameCost,
+  loadReplay,
+  plainLoop,
+  rendererLoop,
+};
+
+declare global {
+  interface Window {
+    bench?: typeof api;
+  }
+}
+window.bench = api;
