@@ -75,63 +75,245 @@ export function firstSelected<H extends EngineHost>(
   return undefined;
 }
 
-/** An instance's hit box as the collision tests use it: its bounds, and its polygon when it has one. */
-interface HitShape {
-  readonly minX: number;
-  readonly minY: number;
-  readonly maxX: number;
-  readonly maxY: number;
-  readonly polygon: readonly number[] | undefined;
+/**
+ * The hit boxes of a selection's live instances, in order, as the collision tests use them: each one's
+ * bounds, and its polygon when it has one. Flat arrays kept from test to test, so that a hit test
+ * makes no garbage; the tests run one at a time and read them only while they run.
+ */
+class HitShapes {
+  readonly instances: Instance[] = [];
+  /** minX, minY, maxX, maxY of each shape. */
+  bounds = new Float64Array(256);
+  readonly polygons: (readonly number[] | undefined)[] = [];
+  length = 0;
+
+  load(list: readonly Instance[]): this {
+    let n = 0;
+    for (const instance of list) {
+      if (!instance.alive) continue;
+      if (this.bounds.length < (n + 1) * 4) {
+        const grown = new Float64Array(this.bounds.length * 2);
+        grown.set(this.bounds);
+        this.bounds = grown;
+      }
+      const b = this.bounds;
+      const at = n * 4;
+      this.instances[n] = instance;
+      if (instance.hasBoxHit) {
+        b[at] = instance.x;
+        b[at + 1] = instance.y;
+        b[at + 2] = instance.x + instance.width;
+        b[at + 3] = instance.y + instance.height;
+        this.polygons[n] = undefined;
+      } else {
+        const polygon = instance.hitPolygon();
+        let minX = Infinity;
+        let minY = Infinity;
+        let maxX = -Infinity;
+        let maxY = -Infinity;
+        for (let i = 0; i < polygon.length; i += 2) {
+          const x = polygon[i] ?? 0;
+          const y = polygon[i + 1] ?? 0;
+          if (x < minX) minX = x;
+          if (x > maxX) maxX = x;
+          if (y < minY) minY = y;
+          if (y > maxY) maxY = y;
+        }
+        b[at] = minX;
+        b[at + 1] = minY;
+        b[at + 2] = maxX;
+        b[at + 3] = maxY;
+        this.polygons[n] = polygon;
+      }
+      n++;
+    }
+    this.length = n;
+    // Let go of instances from earlier, longer selections.
+    this.instances.length = n;
+    this.polygons.length = n;
+    return this;
+  }
+
+  /** A shape's polygon, or its bounds as one (written into `into`). */
+  polygon(i: number, into: number[]): readonly number[] {
+    const polygon = this.polygons[i];
+    if (polygon) return polygon;
+    const b = this.bounds;
+    const minX = b[i * 4] ?? 0;
+    const minY = b[i * 4 + 1] ?? 0;
+    const maxX = b[i * 4 + 2] ?? 0;
+    const maxY = b[i * 4 + 3] ?? 0;
+    into[0] = minX;
+    into[1] = minY;
+    into[2] = maxX;
+    into[3] = minY;
+    into[4] = maxX;
+    into[5] = maxY;
+    into[6] = minX;
+    into[7] = maxY;
+    return into;
+  }
 }
 
-function hitShape(instance: Instance): HitShape {
-  if (instance.hasBoxHit) {
-    return {
-      minX: instance.x,
-      minY: instance.y,
-      maxX: instance.x + instance.width,
-      maxY: instance.y + instance.height,
-      polygon: undefined,
-    };
-  }
-  const polygon = instance.hitPolygon();
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (let i = 0; i < polygon.length; i += 2) {
-    const x = polygon[i] ?? 0;
-    const y = polygon[i + 1] ?? 0;
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
-  }
-  return { minX, minY, maxX, maxY, polygon };
-}
+const shapesA = new HitShapes();
+const shapesB = new HitShapes();
+const boxA: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
+const boxB: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
 
 /** Touching edges count. Bounds first; polygons only when the bounds meet. */
-function shapesOverlap(a: HitShape, b: HitShape): boolean {
-  if (a.maxX < b.minX || b.maxX < a.minX || a.maxY < b.minY || b.maxY < a.minY) return false;
-  if (!a.polygon && !b.polygon) return true;
-  const boxPolygon = (s: HitShape) => [s.minX, s.minY, s.maxX, s.minY, s.maxX, s.maxY, s.minX, s.maxY];
-  return overlap(a.polygon ?? boxPolygon(a), b.polygon ?? boxPolygon(b)) !== undefined;
+function shapesOverlap(a: HitShapes, i: number, b: HitShapes, j: number): boolean {
+  const ab = a.bounds;
+  const bb = b.bounds;
+  if (
+    (ab[i * 4 + 2] ?? 0) < (bb[j * 4] ?? 0) ||
+    (bb[j * 4 + 2] ?? 0) < (ab[i * 4] ?? 0) ||
+    (ab[i * 4 + 3] ?? 0) < (bb[j * 4 + 1] ?? 0) ||
+    (bb[j * 4 + 3] ?? 0) < (ab[i * 4 + 1] ?? 0)
+  )
+    return false;
+  if (!a.polygons[i] && !b.polygons[j]) return true;
+  return overlap(a.polygon(i, boxA), b.polygon(j, boxB)) !== undefined;
 }
 
 export function instancesOverlap(a: Instance, b: Instance): boolean {
-  return shapesOverlap(hitShape(a), hitShape(b));
+  const one = new HitShapes().load([a]);
+  const other = new HitShapes().load([b]);
+  return one.length === 1 && other.length === 1 && shapesOverlap(one, 0, other, 0);
 }
 
-/** The hit shapes of the live instances of a selection, in order. */
-function liveShapes(list: readonly Instance[]): { instances: Instance[]; shapes: HitShape[] } {
-  const instances: Instance[] = [];
-  const shapes: HitShape[] = [];
-  for (const instance of list) {
-    if (!instance.alive) continue;
-    instances.push(instance);
-    shapes.push(hitShape(instance));
+/** Above this many pairs, the shapes of `b` are put in a grid so that each shape of `a` meets only its neighbours. */
+const pairsForGrid = 256;
+let hitOfB = new Uint8Array(256);
+let seenBy = new Int32Array(256);
+let cellStart = new Int32Array(64);
+let cellItems = new Int32Array(256);
+
+/**
+ * Tests every shape of `a` against every shape of `b`: `hitA[i]` says whether shape i of `a` overlaps
+ * any of `b`, and `hitOfB[j]` (filled in here) whether shape j of `b` overlaps any of `a`. Between large
+ * selections only the pairs whose bounds share a grid cell are tested: any overlapping pair does.
+ */
+function findHits(a: HitShapes, b: HitShapes, hitA: Uint8Array): void {
+  if (hitOfB.length < b.length) {
+    hitOfB = new Uint8Array(b.length * 2);
+    seenBy = new Int32Array(b.length * 2);
   }
-  return { instances, shapes };
+  hitOfB.fill(0, 0, b.length);
+  const bb = b.bounds;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let sizes = 0;
+  if (a.length * b.length > pairsForGrid) {
+    for (let j = 0; j < b.length; j++) {
+      const minX = bb[j * 4] ?? 0;
+      const minY = bb[j * 4 + 1] ?? 0;
+      const maxX = bb[j * 4 + 2] ?? 0;
+      const maxY = bb[j * 4 + 3] ?? 0;
+      if (minX < left) left = minX;
+      if (minY < top) top = minY;
+      if (maxX > right) right = maxX;
+      if (maxY > bottom) bottom = maxY;
+      sizes += maxX - minX + (maxY - minY);
+    }
+  }
+  // Every pair, when there are few or the bounds are not all plain numbers.
+  if (a.length * b.length <= pairsForGrid || !Number.isFinite(right - left + (bottom - top) + sizes)) {
+    for (let i = 0; i < a.length; i++) {
+      let hit = false;
+      for (let j = 0; j < b.length; j++) {
+        if (shapesOverlap(a, i, b, j)) {
+          hit = true;
+          hitOfB[j] = 1;
+        }
+      }
+      hitA[i] = hit ? 1 : 0;
+    }
+    return;
+  }
+  // Cells about the size of the shapes of `b`, at most 64 across and down.
+  const cell = Math.max(sizes / (2 * b.length), 1e-9);
+  const columns = Math.max(1, Math.min(64, Math.ceil((right - left) / cell)));
+  const rows = Math.max(1, Math.min(64, Math.ceil((bottom - top) / cell)));
+  const cellWidth = (right - left) / columns || 1;
+  const cellHeight = (bottom - top) / rows || 1;
+  const column = (x: number) => Math.min(columns - 1, Math.max(0, Math.floor((x - left) / cellWidth)));
+  const row = (y: number) => Math.min(rows - 1, Math.max(0, Math.floor((y - top) / cellHeight)));
+  const cells = columns * rows;
+  if (cellStart.length < cells + 1) cellStart = new Int32Array((cells + 1) * 2);
+  cellStart.fill(0, 0, cells + 1);
+  let entries = 0;
+  for (let j = 0; j < b.length; j++) {
+    const c0 = column(bb[j * 4] ?? 0);
+    const c1 = column(bb[j * 4 + 2] ?? 0);
+    const r0 = row(bb[j * 4 + 1] ?? 0);
+    const r1 = row(bb[j * 4 + 3] ?? 0);
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) {
+        const slot = r * columns + c + 1;
+        cellStart[slot] = (cellStart[slot] ?? 0) + 1;
+      }
+    }
+    entries += (c1 - c0 + 1) * (r1 - r0 + 1);
+  }
+  for (let k = 0; k < cells; k++) cellStart[k + 1] = (cellStart[k + 1] ?? 0) + (cellStart[k] ?? 0);
+  if (cellItems.length < entries) cellItems = new Int32Array(entries * 2);
+  const fillAt = cellStart.slice(0, cells);
+  for (let j = 0; j < b.length; j++) {
+    const c0 = column(bb[j * 4] ?? 0);
+    const c1 = column(bb[j * 4 + 2] ?? 0);
+    const r0 = row(bb[j * 4 + 1] ?? 0);
+    const r1 = row(bb[j * 4 + 3] ?? 0);
+    for (let r = r0; r <= r1; r++) {
+      for (let c = c0; c <= c1; c++) {
+        const slot = r * columns + c;
+        const at = fillAt[slot] ?? 0;
+        cellItems[at] = j;
+        fillAt[slot] = at + 1;
+      }
+    }
+  }
+  seenBy.fill(-1, 0, b.length);
+  const ab = a.bounds;
+  for (let i = 0; i < a.length; i++) {
+    let hit = false;
+    const minX = ab[i * 4] ?? 0;
+    const minY = ab[i * 4 + 1] ?? 0;
+    const maxX = ab[i * 4 + 2] ?? 0;
+    const maxY = ab[i * 4 + 3] ?? 0;
+    if (maxX >= left && minX <= right && maxY >= top && minY <= bottom) {
+      const c0 = column(minX);
+      const c1 = column(maxX);
+      const r0 = row(minY);
+      const r1 = row(maxY);
+      for (let r = r0; r <= r1; r++) {
+        for (let c = c0; c <= c1; c++) {
+          const end = cellStart[r * columns + c + 1] ?? 0;
+          for (let k = cellStart[r * columns + c] ?? 0; k < end; k++) {
+            const j = cellItems[k] ?? 0;
+            if (seenBy[j] === i) continue;
+            seenBy[j] = i;
+            if (shapesOverlap(a, i, b, j)) {
+              hit = true;
+              hitOfB[j] = 1;
+            }
+          }
+        }
+      }
+    }
+    hitA[i] = hit ? 1 : 0;
+  }
+}
+
+let hitOfA = new Uint8Array(256);
+
+/** Appends to `out`, in order, the instances of `shapes` whose mark is `mark`. */
+function pick(shapes: HitShapes, marks: Uint8Array, mark: number, out: Instance[]): void {
+  for (let i = 0; i < shapes.length; i++) {
+    const instance = shapes.instances[i];
+    if (instance && marks[i] === mark) out.push(instance);
+  }
 }
 
 export type NumberExpr<H extends EngineHost = EngineHost> = number | ((context: RuleContext<H>) => number);
@@ -250,42 +432,35 @@ export function ruleKit<
     collides:
       (a: O, b: O): Condition<H> =>
       (context) => {
-        const as = liveShapes(selected(context, a));
-        const bs = liveShapes(selected(context, b));
+        const as = shapesA.load(selected(context, a));
+        const bs = shapesB.load(selected(context, b));
         const hitA: Instance[] = [];
-        const hitB = new Array<boolean>(bs.instances.length).fill(false);
-        for (let i = 0; i < as.shapes.length; i++) {
-          const shapeA = as.shapes[i];
-          const instance = as.instances[i];
-          if (!shapeA || !instance) continue;
-          let hit = false;
-          for (let j = 0; j < bs.shapes.length; j++) {
-            const shapeB = bs.shapes[j];
-            if (shapeB && shapesOverlap(shapeA, shapeB)) {
-              hit = true;
-              hitB[j] = true;
-            }
-          }
-          if (hit) hitA.push(instance);
+        const hitB: Instance[] = [];
+        if (as.length > 0 && bs.length > 0) {
+          if (hitOfA.length < as.length) hitOfA = new Uint8Array(as.length * 2);
+          findHits(as, bs, hitOfA);
+          pick(as, hitOfA, 1, hitA);
+          pick(bs, hitOfB, 1, hitB);
         }
         context.selection.set(a, hitA);
-        context.selection.set(
-          b,
-          bs.instances.filter((_, j) => hitB[j]),
-        );
+        context.selection.set(b, hitB);
         return hitA.length > 0;
       },
     /** Keeps the instances of `a` that overlap no selected instance of `b`. */
     notColliding:
       (a: O, b: O): Condition<H> =>
       (context) => {
-        const bs = liveShapes(selected(context, b)).shapes;
-        return (
-          narrowBy(context, a, (ia) => {
-            const shape = hitShape(ia);
-            return !bs.some((shapeB) => shapesOverlap(shape, shapeB));
-          }).length > 0
-        );
+        const bs = shapesB.load(selected(context, b));
+        const as = shapesA.load(selected(context, a));
+        const kept: Instance[] = [];
+        if (as.length > 0) {
+          if (hitOfA.length < as.length) hitOfA = new Uint8Array(as.length * 2);
+          if (bs.length === 0) hitOfA.fill(0, 0, as.length);
+          else findHits(as, bs, hitOfA);
+          pick(as, hitOfA, 0, kept);
+        }
+        context.selection.set(a, kept);
+        return kept.length > 0;
       },
     /** Compares the number of selected instances. */
     count:

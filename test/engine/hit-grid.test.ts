@@ -1,0 +1,115 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  instancesOverlap,
+  selected,
+  type Condition,
+  type Instance,
+  type ObjectDef,
+  type PlacedInstance,
+} from '../../src/engine/index.js';
+import { box, kit, sceneDef, World } from './fixture.js';
+
+const { rule, collides, notColliding } = kit;
+
+/** A 100 × 50 picture whose hit polygon is the triangle (0, 0), (100, 0), (0, 50). */
+const wedge: ObjectDef = {
+  kind: 'sprite',
+  animations: [
+    {
+      frames: [
+        {
+          picture: 'wide',
+          polygon: [
+            [0, 0],
+            [100, 0],
+            [0, 50],
+          ],
+        },
+      ],
+      secondsPerFrame: 1,
+      loop: false,
+    },
+  ],
+};
+
+const objects = { a: box, b: box, wedge };
+
+/** What a condition left selected, taken right after it ran. */
+function watch(condition: Condition, into: Map<string, readonly Instance[]>[], names: string[]): Condition {
+  return (context) => {
+    const result = condition(context);
+    into.push(new Map(names.map((name) => [name, [...selected(context, name)]])));
+    return result;
+  };
+}
+
+/** The same selections worked out pair by pair. */
+function byPairs(as: readonly Instance[], bs: readonly Instance[]) {
+  return {
+    hitA: as.filter((a) => bs.some((b) => instancesOverlap(a, b))),
+    hitB: bs.filter((b) => as.some((a) => instancesOverlap(a, b))),
+  };
+}
+
+// Whole numbers make touching edges common; some boxes are huge or empty.
+const placement = (object: string) =>
+  fc.record({
+    object: fc.constant(object),
+    x: fc.integer({ min: -300, max: 1400 }),
+    y: fc.integer({ min: -300, max: 900 }),
+    width: fc.oneof(fc.integer({ min: 0, max: 160 }), fc.constant(0), fc.integer({ min: 1000, max: 5000 })),
+    height: fc.oneof(fc.integer({ min: 0, max: 160 }), fc.integer({ min: 1000, max: 3000 })),
+  });
+
+describe('hit tests between large selections', () => {
+  it('select exactly the instances of the overlapping pairs, as testing every pair would', () => {
+    fc.assert(
+      fc.property(
+        fc.array(placement('a'), { maxLength: 70 }),
+        fc.array(fc.oneof(placement('b'), placement('wedge')), { maxLength: 70 }),
+        (as, bs) => {
+          const seen: Map<string, readonly Instance[]>[] = [];
+          const placed: PlacedInstance[] = [...as, ...bs];
+          const world = new World([
+            sceneDef('s', objects, placed, [
+              rule('a hits b', [watch(collides('a', 'b'), seen, ['a', 'b'])], []),
+              rule('a hits a wedge', [watch(collides('a', 'wedge'), seen, ['a', 'wedge'])], []),
+              rule('a misses b', [watch(notColliding('a', 'b'), seen, ['a'])], []),
+            ]),
+          ]);
+          world.frame(0);
+          const all = (name: string) => world.scene.instancesOf(name);
+          const [boxes, wedges, misses] = seen;
+          const boxHits = byPairs(all('a'), all('b'));
+          expect(boxes?.get('a')).toEqual(boxHits.hitA);
+          expect(boxes?.get('b')).toEqual(boxHits.hitB);
+          const wedgeHits = byPairs(all('a'), all('wedge'));
+          expect(wedges?.get('a')).toEqual(wedgeHits.hitA);
+          expect(wedges?.get('wedge')).toEqual(wedgeHits.hitB);
+          expect(misses?.get('a')).toEqual(all('a').filter((a) => !boxHits.hitA.includes(a)));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('finds the hits among 500 boxes, 300 of them piled in one column', () => {
+    // Every box of `b` spans the same x range, so only a test in both directions stays quick.
+    const placed: PlacedInstance[] = [];
+    for (let i = 0; i < 300; i++)
+      placed.push({ object: 'b', x: 556 + (i % 3) * 0.3, y: i * 1.4, width: 150, height: 103 });
+    for (let i = 0; i < 200; i++)
+      placed.push({ object: 'a', x: (i * 37) % 1100, y: (i * 53) % 600, width: 22, height: 12 });
+    const seen: Map<string, readonly Instance[]>[] = [];
+    const world = new World([
+      sceneDef('s', objects, placed, [rule('hit', [watch(collides('a', 'b'), seen, ['a', 'b'])], [])]),
+    ]);
+    world.frame(0);
+    const expected = byPairs(world.scene.instancesOf('a'), world.scene.instancesOf('b'));
+    expect(seen[0]?.get('a')).toEqual(expected.hitA);
+    expect(seen[0]?.get('b')).toEqual(expected.hitB);
+    expect(expected.hitA.length).toBeGreaterThan(0);
+    expect(expected.hitA.length).toBeLessThan(200);
+  });
+});
