@@ -51,6 +51,38 @@ function offlineCacheList(): Plugin {
   };
 }
 
+/**
+ * Lets the browser fetch what the loader needs while it still reads the page, not only once the script
+ * runs: the picture atlas and sheets, the sounds and the two font files, as preloads that match the
+ * loader's own fetch() calls (so each file still comes once).
+ */
+function preloadGameFiles(): Plugin {
+  return {
+    name: 'skyvane-preload-game-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const assets = join(import.meta.dirname, 'public', 'assets');
+        const atlas = JSON.parse(readFileSync(join(assets, 'atlas.json'), 'utf8')) as { sheets: string[] };
+        const sounds = readdirSync(join(assets, 'sounds')).filter((file) => file.endsWith('.m4a'));
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith('.woff2'));
+        const files = [
+          'assets/atlas.json',
+          ...atlas.sheets.map((sheet) => `assets/${sheet}`),
+          ...sounds.map((sound) => `assets/sounds/${sound}`),
+          ...fonts,
+        ];
+        return files.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative paths, so that the built game runs from any folder (and inside the phone shells).
   base: './',
@@ -62,5 +94,5 @@ export default defineConfig({
   },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
-  plugins: [offlineCacheList()],
+  plugins: [preloadGameFiles(), offlineCacheList()],
 });
