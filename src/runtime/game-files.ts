@@ -62,17 +62,42 @@ export class GameFileLoader {
     progress.part('atlas')(1);
     progress.expect(atlas.sheets.length);
 
+    // The sheets decode on other threads; the sounds wait until every sheet is decoding (or failed),
+    // since the first sound to decode makes the audio context, which can hold the page a while.
+    let handedOver = 0;
+    let allHandedOver: () => void = () => undefined;
+    const sheetsDecoding = new Promise<void>((done) => {
+      allHandedOver = done;
+    });
+    const handOver = () => {
+      if (++handedOver >= atlas.sheets.length) allHandedOver();
+    };
+    if (atlas.sheets.length === 0) allHandedOver();
     const sheets = atlas.sheets.map((sheet) => {
       const file = `assets/${sheet}`;
       const onPart = progress.part(file);
-      return this.once(file, async () => {
-        const bytes = await fetchBytes(this.fetchFile, file, file, onPart);
+      let counted = false;
+      const count = () => {
+        if (counted) return;
+        counted = true;
+        handOver();
+      };
+      const task = this.once(file, async () => {
+        let bytes: Uint8Array;
+        try {
+          bytes = await fetchBytes(this.fetchFile, file, file, onPart);
+        } finally {
+          count();
+        }
         try {
           return await createImageBitmap(new Blob([bytes as BlobPart]));
         } catch {
           throw new FileLoadError(file, 'the browser cannot read this picture');
         }
-      }).then((bitmap) => {
+      });
+      // A sheet that an earlier try loaded is decoded already.
+      task.then(count, count);
+      return task.then((bitmap) => {
         onPart(1);
         return bitmap;
       });
@@ -82,6 +107,7 @@ export class GameFileLoader {
       const onPart = progress.part(file);
       return this.once(file, async () => {
         const bytes = await fetchBytes(this.fetchFile, file, file, onPart);
+        await sheetsDecoding;
         await this.sound.decode(name, bytes.buffer as ArrayBuffer, file);
       }).then(() => {
         onPart(1);

@@ -21,7 +21,7 @@ import { attachPointerInput, PointerInput } from './pointer-input.js';
 import { SceneRenderer } from './renderer.js';
 import { addReplayDownload } from './replay-download.js';
 import { type Fit, watchWindow } from './viewport.js';
-import { WebAudioSound } from './web-audio.js';
+import { lazyAudioContext, WebAudioSound } from './web-audio.js';
 
 declare global {
   interface Window {
@@ -67,7 +67,9 @@ function boot(): void {
     (window.AudioContext as typeof AudioContext | undefined) ??
     (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   const sound = new WebAudioSound(
-    AudioContextClass ? new AudioContextClass({ latencyHint: 'interactive' }) : silentContext(),
+    AudioContextClass
+      ? lazyAudioContext(() => new AudioContextClass({ latencyHint: 'interactive' }))
+      : silentContext(),
   );
   const loader = new GameFileLoader(sound);
 

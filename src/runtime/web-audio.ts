@@ -147,3 +147,40 @@ export class WebAudioSound implements SoundOutput {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * An audio context made on its first real use (the first sound to decode) rather than at once: making
+ * one can hold the page for tens of milliseconds while the system's audio starts, and by the time the
+ * first sound has arrived the pictures are decoding on other threads. Until then it reads as suspended.
+ */
+export function lazyAudioContext(make: () => AudioContextLike): AudioContextLike {
+  let context: AudioContextLike | undefined;
+  const listeners: (() => void)[] = [];
+  const made = (): AudioContextLike => {
+    if (!context) {
+      context = make();
+      for (const listener of listeners) context.addEventListener('statechange', listener);
+    }
+    return context;
+  };
+  return {
+    get state() {
+      return context?.state ?? 'suspended';
+    },
+    get currentTime() {
+      return context?.currentTime ?? 0;
+    },
+    get destination() {
+      return made().destination;
+    },
+    decodeAudioData: (data) => made().decodeAudioData(data),
+    createBufferSource: () => made().createBufferSource(),
+    createGain: () => made().createGain(),
+    resume: () => made().resume(),
+    suspend: () => context?.suspend() ?? Promise.resolve(),
+    addEventListener: (type, listener) => {
+      if (context) context.addEventListener(type, listener);
+      else listeners.push(listener);
+    },
+  };
+}
