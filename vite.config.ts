@@ -52,33 +52,25 @@ function offlineCacheList(): Plugin {
 }
 
 /**
- * Lets the browser fetch what the loader needs while it still reads the page, not only once the script
- * runs: the picture atlas and sheets, the sounds and the two font files, as preloads that match the
- * loader's own fetch() calls (so each file still comes once).
+ * Lets the browser fetch the picture atlas while it still reads the page, so that the loader, which
+ * needs it to know the picture sheets, finds it there when the script runs (a round trip less on a slow
+ * line). Only the atlas: preloading the sheets and sounds as well would have them compete with the
+ * loading screen's own picture, which then appears later.
  */
-function preloadGameFiles(): Plugin {
+function preloadAtlas(): Plugin {
   return {
-    name: 'skyvane-preload-game-files',
+    name: 'skyvane-preload-atlas',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const assets = join(import.meta.dirname, 'public', 'assets');
-        const atlas = JSON.parse(readFileSync(join(assets, 'atlas.json'), 'utf8')) as { sheets: string[] };
-        const sounds = readdirSync(join(assets, 'sounds')).filter((file) => file.endsWith('.m4a'));
-        const fonts = Object.keys(context.bundle ?? {}).filter((file) => file.endsWith('.woff2'));
-        const files = [
-          'assets/atlas.json',
-          ...atlas.sheets.map((sheet) => `assets/${sheet}`),
-          ...sounds.map((sound) => `assets/sounds/${sound}`),
-          ...fonts,
-        ];
-        return files.map((href) => ({
+      handler: () => [
+        {
           tag: 'link',
-          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href },
-          injectTo: 'head' as const,
-        }));
-      },
+          // Matches the loader's fetch(), so the file still comes once.
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: 'assets/atlas.json' },
+          injectTo: 'head',
+        },
+      ],
     },
   };
 }
@@ -94,5 +86,5 @@ export default defineConfig({
   },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
-  plugins: [preloadGameFiles(), offlineCacheList()],
+  plugins: [preloadAtlas(), offlineCacheList()],
 });
