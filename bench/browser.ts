@@ -292,7 +292,11 @@ const firstFrameProbe = `(() => {
   let resolve;
   window.__firstFrame = new Promise((done) => (resolve = done));
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port1.onmessage = () => {
+    const at = performance.now();
+    resolve(at);
+    window.__firstFrameDone?.(at);
+  };
   window.requestAnimationFrame = (callback) => raf((time) => {
     callback(time);
     if (!seen && ((window.skyvaneRuntime?.frames ?? 0) >= 1 || (window.plainFrames ?? 0) >= 1)) {
@@ -313,8 +317,25 @@ const firstFrameProbe = `(() => {
   }).observe({ type: 'paint', buffered: true });
 })();`;
 
-function untilFirstFrame(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame);
+/**
+ * The probe's reports of first frames, in order, as the page makes them: nothing runs in the page
+ * while it loads (an evaluation then would cost the page time of its own).
+ */
+async function firstFrameReports(page: Page): Promise<() => Promise<number>> {
+  const reports: number[] = [];
+  let wake: (() => void) | undefined;
+  await page.exposeFunction('__firstFrameDone', (at: number) => {
+    reports.push(at);
+    wake?.();
+  });
+  let taken = 0;
+  return async () => {
+    while (reports.length <= taken)
+      await new Promise<void>((done) => {
+        wake = done;
+      });
+    return reports[taken++] ?? Number.NaN;
+  };
 }
 
 interface Paint {
@@ -331,12 +352,19 @@ async function firstFrame(
   url: string,
   rate: number,
   network: boolean,
-): Promise<{ at: number; paints: Paint[] }> {
+): Promise<{ at: number; paints: Paint[]; fetchedTwice: string[] }> {
   const { context, page } = await throttled(browser, rate, { network });
   await page.addInitScript(firstFrameProbe);
-  await page.goto(url);
+  const next = await firstFrameReports(page);
+  const from = site.log.length;
+  await page.goto(url, { waitUntil: 'commit' });
   const result = {
-    at: await untilFirstFrame(page),
+    at: await next(),
+    fetchedTwice: [
+      ...site.log
+        .slice(from)
+        .reduce((seen, r) => seen.set(r.path, (seen.get(r.path) ?? 0) + 1), new Map<string, number>()),
+    ].flatMap(([path, times]) => (times > 1 ? [path] : [])),
     paints: await page.evaluate(() => (window as unknown as { __paints: Paint[] }).__paints),
   };
   await context.close();
@@ -347,18 +375,21 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
   const figures: Figure[] = [];
   const game = `${site.url}index.html?debug=state`;
   const plain = `${site.url}plain.html`;
-  const runs = 3;
   for (const [rate, network] of [
     [1, false],
     [4, false],
     [4, true],
   ] as const) {
+    // Localhost runs are short: take more of them.
+    const runs = network ? 3 : 7;
     const gameTimes: number[] = [];
     const plainTimes: number[] = [];
     let loadingText: number | undefined;
+    const twice = new Set<string>();
     for (let i = 0; i < runs; i++) {
       const g = await firstFrame(browser, site, game, rate, network);
       gameTimes.push(g.at);
+      for (const path of g.fetchedTwice) twice.add(path);
       const text = g.paints.find((p) => p.inLoading && p.tag !== 'IMG')?.at;
       if (text !== undefined) loadingText = Math.max(loadingText ?? 0, text);
       plainTimes.push((await firstFrame(browser, site, plain, rate, network)).at);
@@ -383,10 +414,10 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
       });
       figures.push({
         figure: 'slow 4G first visit: title playable',
-        value: `${Math.max(...gameTimes).toFixed(0)} ms`,
-        how: `${soft}, 4× CPU; the slowest of the ${runs} first title frames above (the frame loop runs and takes input from then on)`,
-        budget: '≤ 5000 ms',
-        ok: Math.max(...gameTimes) <= 5000,
+        value: `${Math.max(...gameTimes).toFixed(0)} ms; files fetched twice: ${twice.size === 0 ? 'none' : [...twice].join(', ')}`,
+        how: `${soft}, 4× CPU; the slowest of the ${runs} first title frames above (the frame loop runs and takes input from then on); every file of the page counted at the server`,
+        budget: '≤ 5000 ms, none twice',
+        ok: Math.max(...gameTimes) <= 5000 && twice.size === 0,
       });
     }
   }
@@ -398,13 +429,14 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
 async function secondVisit(browser: Browser, site: Site): Promise<Figure> {
   const { context, page } = await throttled(browser, 4, { network: true, serviceWorkers: true });
   await page.addInitScript(firstFrameProbe);
-  await page.goto(`${site.url}index.html?debug=state`);
-  await untilFirstFrame(page);
+  const next = await firstFrameReports(page);
+  await page.goto(`${site.url}index.html?debug=state`, { waitUntil: 'commit' });
+  await next();
   // The offline cache fills after the title is up; wait until it controls the page and holds every file.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000 });
   const before = site.log.length;
-  await page.reload();
-  const at = await untilFirstFrame(page);
+  await page.reload({ waitUntil: 'commit' });
+  const at = await next();
   const fetched = site.log.slice(before).filter((r) => r.path !== '/sw.js');
   await context.close();
   return {
