@@ -308,6 +308,11 @@ function findHits(a: HitShapes, b: HitShapes, hitA: Uint8Array): void {
 
 let hitOfA = new Uint8Array(256);
 
+function hasLive(list: readonly Instance[]): boolean {
+  for (const instance of list) if (instance.alive) return true;
+  return false;
+}
+
 /** Appends to `out`, in order, the instances of `shapes` whose mark is `mark`. */
 function pick(shapes: HitShapes, marks: Uint8Array, mark: number, out: Instance[]): void {
   for (let i = 0; i < shapes.length; i++) {
@@ -432,11 +437,14 @@ export function ruleKit<
     collides:
       (a: O, b: O): Condition<H> =>
       (context) => {
-        const as = shapesA.load(selected(context, a));
-        const bs = shapesB.load(selected(context, b));
+        const listA = selected(context, a);
+        const listB = selected(context, b);
         const hitA: Instance[] = [];
         const hitB: Instance[] = [];
-        if (as.length > 0 && bs.length > 0) {
+        // Most frames most pairs of kinds have no instance on one side: no shapes are worked out then.
+        if (hasLive(listA) && hasLive(listB)) {
+          const as = shapesA.load(listA);
+          const bs = shapesB.load(listB);
           if (hitOfA.length < as.length) hitOfA = new Uint8Array(as.length * 2);
           findHits(as, bs, hitOfA);
           pick(as, hitOfA, 1, hitA);
@@ -450,13 +458,16 @@ export function ruleKit<
     notColliding:
       (a: O, b: O): Condition<H> =>
       (context) => {
-        const bs = shapesB.load(selected(context, b));
-        const as = shapesA.load(selected(context, a));
+        const listB = selected(context, b);
+        const listA = selected(context, a);
         const kept: Instance[] = [];
-        if (as.length > 0) {
+        if (!hasLive(listB)) {
+          for (const instance of listA) if (instance.alive) kept.push(instance);
+        } else if (hasLive(listA)) {
+          const bs = shapesB.load(listB);
+          const as = shapesA.load(listA);
           if (hitOfA.length < as.length) hitOfA = new Uint8Array(as.length * 2);
-          if (bs.length === 0) hitOfA.fill(0, 0, as.length);
-          else findHits(as, bs, hitOfA);
+          findHits(as, bs, hitOfA);
           pick(as, hitOfA, 0, kept);
         }
         context.selection.set(a, kept);

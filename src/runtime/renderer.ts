@@ -82,6 +82,8 @@ function meetsView(box: Rect, view: Rect): boolean {
 export class SceneRenderer {
   /** The smoothing set on the canvas now, so that it is set only when it changes. */
   private quality: ImageSmoothingQuality = 'low';
+  private font = '';
+  private textSet = false;
 
   constructor(
     private readonly ctx: Canvas2D,
@@ -105,6 +107,9 @@ export class SceneRenderer {
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'low';
     this.quality = 'low';
+    // Others may draw on the canvas between frames: the text settings are set again once per frame.
+    this.font = '';
+    this.textSet = false;
     ctx.fillStyle = cssColor(scene.backgroundColor);
     ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
     for (const instance of scene.drawList()) {
@@ -156,9 +161,17 @@ export class SceneRenderer {
     const text = instance.text;
     if (!text) return;
     const ctx = this.ctx;
-    ctx.font = textFont(instance.textSize ?? 20, instance.bold ?? false);
-    ctx.textBaseline = 'alphabetic';
-    ctx.textAlign = 'left';
+    const font = textFont(instance.textSize ?? 20, instance.bold ?? false);
+    // Setting a font makes the canvas read it anew; most frames every text keeps its own.
+    if (font !== this.font) {
+      ctx.font = font;
+      this.font = font;
+    }
+    if (!this.textSet) {
+      ctx.textBaseline = 'alphabetic';
+      ctx.textAlign = 'left';
+      this.textSet = true;
+    }
     ctx.fillStyle = cssColor(instance.color ?? '0;0;0');
     ctx.fillText(text, instance.x, instance.y + (instance.textBaseline ?? 0));
   }
