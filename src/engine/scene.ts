@@ -23,6 +23,10 @@ const noInstances: readonly Instance[] = Object.freeze([]);
  */
 const timerSlack = 1e-9;
 
+function advanceTimer(this: number, value: number, name: string, timers: Map<string, number>): void {
+  timers.set(name, value + this);
+}
+
 export class Scene<H extends EngineHost = EngineHost> {
   readonly name: string;
   readonly layers: readonly string[];
@@ -160,7 +164,7 @@ export class Scene<H extends EngineHost = EngineHost> {
   /** One frame: timers, movement and animation, the rules in order, then leave-view removal. */
   step(dt: number, host: H, input: PointerState, view: View): void {
     this.frameIndex++;
-    for (const [name, value] of this.timers) this.timers.set(name, value + dt);
+    this.timers.forEach(advanceTimer, dt);
     for (const instance of this.allInstances()) {
       const vx = instance.pushX + instance.instantX;
       const vy = instance.pushY + instance.instantY;
