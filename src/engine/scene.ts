@@ -23,6 +23,7 @@ const noInstances: readonly Instance[] = Object.freeze([]);
  */
 const timerSlack = 1e-9;
 
+/** Map.forEach's callback for the timers; the frame time comes as its `this`, so no closure is made each frame. */
 function advanceTimer(this: number, value: number, name: string, timers: Map<string, number>): void {
   timers.set(name, value + this);
 }
