@@ -81,7 +81,7 @@ export function firstSelected<H extends EngineHost>(
  * makes no garbage; the tests run one at a time and read them only while they run.
  */
 class HitShapes {
-  readonly instances: Instance[] = [];
+  readonly instances: (Instance | undefined)[] = [];
   /** minX, minY, maxX, maxY of each shape. */
   bounds = new Float64Array(256);
   readonly polygons: (readonly number[] | undefined)[] = [];
@@ -127,10 +127,12 @@ class HitShapes {
       }
       n++;
     }
+    // Let go of instances from earlier, longer selections (without shrinking the arrays).
+    for (let i = n; i < this.length; i++) {
+      this.instances[i] = undefined;
+      this.polygons[i] = undefined;
+    }
     this.length = n;
-    // Let go of instances from earlier, longer selections.
-    this.instances.length = n;
-    this.polygons.length = n;
     return this;
   }
 
