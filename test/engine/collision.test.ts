@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { overlap, type ObjectDef } from '../../src/engine/index.js';
-import { box, kit, sceneDef, World } from './fixture.js';
+import { overlap } from '../../src/engine/index.js';
+import { box, kit, sceneDef, wedge, World } from './fixture.js';
 
 const { rule, collides, notColliding, separate, setVariable } = kit;
-
-/** A 100 × 50 picture whose hit polygon is the triangle (0, 0), (100, 0), (0, 50). */
-const wedge: ObjectDef = {
-  kind: 'sprite',
-  animations: [
-    {
-      frames: [
-        {
-          picture: 'wide',
-          polygon: [
-            [0, 0],
-            [100, 0],
-            [0, 50],
-          ],
-          points: { front: [100, 25] },
-        },
-      ],
-      secondsPerFrame: 1,
-      loop: false,
-    },
-  ],
-};
 
 function hits(placed: { object: string; x: number; y: number; width?: number; height?: number }[]) {
   const world = new World([

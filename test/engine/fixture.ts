@@ -110,3 +110,25 @@ export const box: ObjectDef = {
   kind: 'sprite',
   animations: [{ frames: [{ picture: 'box10' }], secondsPerFrame: 1, loop: false }],
 };
+
+/** A 100 × 50 picture whose hit polygon is the triangle (0, 0), (100, 0), (0, 50). */
+export const wedge: ObjectDef = {
+  kind: 'sprite',
+  animations: [
+    {
+      frames: [
+        {
+          picture: 'wide',
+          polygon: [
+            [0, 0],
+            [100, 0],
+            [0, 50],
+          ],
+          points: { front: [100, 25] },
+        },
+      ],
+      secondsPerFrame: 1,
+      loop: false,
+    },
+  ],
+};

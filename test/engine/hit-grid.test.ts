@@ -5,33 +5,11 @@ import {
   selected,
   type Condition,
   type Instance,
-  type ObjectDef,
   type PlacedInstance,
 } from '../../src/engine/index.js';
-import { box, kit, sceneDef, World } from './fixture.js';
+import { box, kit, sceneDef, wedge, World } from './fixture.js';
 
 const { rule, collides, notColliding } = kit;
-
-/** A 100 × 50 picture whose hit polygon is the triangle (0, 0), (100, 0), (0, 50). */
-const wedge: ObjectDef = {
-  kind: 'sprite',
-  animations: [
-    {
-      frames: [
-        {
-          picture: 'wide',
-          polygon: [
-            [0, 0],
-            [100, 0],
-            [0, 50],
-          ],
-        },
-      ],
-      secondsPerFrame: 1,
-      loop: false,
-    },
-  ],
-};
 
 const objects = { a: box, b: box, wedge };
 
