@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import { loadManifest, root } from './manifest.mjs';
 import { openBrowser, rasterAll } from './raster.mjs';
 
-const SHEET_MAX = 2048;
+// Six sheets of about 1.4 million pixels rather than two of three: the browser decodes them side by
+// side, so the game is ready sooner (the largest picture, a 1100 × 598 background, still fits).
+const SHEET_MAX = 1200;
 const PAD = 2; // edge pixels repeated around each picture, so smoothing never samples a neighbour
 const WRAP_PAD = 8; // a repeating texture is framed by its own opposite edges instead, so it tiles without seams
 const QUALITY = 0.72;
