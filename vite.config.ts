@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
@@ -33,7 +33,7 @@ function offlineCacheList(): Plugin {
     name: 'skyvane-offline-cache-list',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const worker = join(outDir, 'sw.js');
@@ -52,25 +52,38 @@ function offlineCacheList(): Plugin {
 }
 
 /**
- * Lets the browser fetch the picture atlas while it still reads the page, so that the loader, which
- * needs it to know the picture sheets, finds it there when the script runs (a round trip less on a slow
- * line). Only the atlas: preloading the sheets and sounds as well would have them compete with the
- * loading screen's own picture, which then appears later.
+ * Lets the browser fetch, while it still reads the page, the files the loader must have before it can
+ * do much: the picture atlas (it names the sheets), the font and the game's own code (loaded apart
+ * from the loading screen's). The sheets and sounds are left to the loader: fetched early, they would
+ * arrive while the page is still being read, and the work of taking them in would hold up the loading
+ * screen's script (measured: the first title frame came later, not sooner).
  */
-function preloadAtlas(): Plugin {
+function preloadFiles(): Plugin {
   return {
-    name: 'skyvane-preload-atlas',
+    name: 'skyvane-preload-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
+      handler: (_html, { bundle }) => {
+        const built = Object.values(bundle ?? {});
+        const fonts = built.filter((file) => /fredoka-latin-(400|700)-normal.*\.woff2$/.test(file.fileName));
+        const code = built.filter((file) => file.type === 'chunk' && !file.isEntry && file.name === 'play');
+        // Each matches the loader's fetch() (a same-origin request in CORS mode), so a file comes once.
+        const fetched = (href: string) => ({
           tag: 'link',
-          // Matches the loader's fetch(), so the file still comes once.
-          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href: 'assets/atlas.json' },
-          injectTo: 'head',
-        },
-      ],
+          attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href },
+          injectTo: 'head' as const,
+        });
+        return [
+          fetched('assets/atlas.json'),
+          ...fonts.map((file) => fetched(file.fileName)),
+          ...code.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: file.fileName },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
     },
   };
 }
@@ -86,5 +99,5 @@ export default defineConfig({
   },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
-  plugins: [preloadAtlas(), offlineCacheList()],
+  plugins: [preloadFiles(), offlineCacheList()],
 });

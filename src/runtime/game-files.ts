@@ -9,6 +9,7 @@ import type { SoundName } from '../game.js';
 import { fontFamily } from '../frame/font.js';
 import { type Atlas, missingPictures, parseAtlas, type PictureRegion } from './artwork.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
+import { pageSheetLoader, type SheetLoader } from './sheet-loader.js';
 import type { WebAudioSound } from './web-audio.js';
 
 export const soundNames: readonly SoundName[] = ['laser', 'explosion', 'playerhit', 'music'];
@@ -34,16 +35,22 @@ export interface GameFiles {
 export class GameFileLoader {
   private readonly done = new Map<string, Promise<unknown>>();
 
+  private readonly loadSheet: SheetLoader;
+
   constructor(
     private readonly sound: WebAudioSound,
     private readonly fetchFile: Fetch = (url) => fetch(url),
-  ) {}
+    loadSheet?: SheetLoader,
+  ) {
+    this.loadSheet = loadSheet ?? pageSheetLoader(fetchFile);
+  }
 
   /** Loads every file; `onProgress` gets the share loaded so far (0 to 1). Throws a FileLoadError
    *  (atlas.json) or a FilesLoadError naming every file that failed. */
   async load(onProgress: (fraction: number) => void): Promise<GameFiles> {
     const progress = new Progress(1 + soundNames.length + fonts.length, onProgress);
-    const atlas = await this.once('assets/atlas.json', async () => {
+    // The atlas first, for the sheets it names.
+    const atlasLoad = this.once('assets/atlas.json', async () => {
       const bytes = await fetchBytes(
         this.fetchFile,
         'assets/atlas.json',
@@ -59,55 +66,13 @@ export class GameFileLoader {
         );
       }
     });
-    progress.part('atlas')(1);
-    progress.expect(atlas.sheets.length);
-
-    // The sheets decode on other threads; the sounds wait until every sheet is decoding (or failed),
-    // since the first sound to decode makes the audio context, which can hold the page a while.
-    let handedOver = 0;
-    let allHandedOver: () => void = () => undefined;
-    const sheetsDecoding = new Promise<void>((done) => {
-      allHandedOver = done;
-    });
-    const handOver = () => {
-      if (++handedOver >= atlas.sheets.length) allHandedOver();
-    };
-    if (atlas.sheets.length === 0) allHandedOver();
-    const sheets = atlas.sheets.map((sheet) => {
-      const file = `assets/${sheet}`;
-      const onPart = progress.part(file);
-      let counted = false;
-      const count = () => {
-        if (counted) return;
-        counted = true;
-        handOver();
-      };
-      const task = this.once(file, async () => {
-        let bytes: Uint8Array;
-        try {
-          bytes = await fetchBytes(this.fetchFile, file, file, onPart);
-        } finally {
-          count();
-        }
-        try {
-          return await createImageBitmap(new Blob([bytes as BlobPart]));
-        } catch {
-          throw new FileLoadError(file, 'the browser cannot read this picture');
-        }
-      });
-      // A sheet that an earlier try loaded is decoded already.
-      task.then(count, count);
-      return task.then((bitmap) => {
-        onPart(1);
-        return bitmap;
-      });
-    });
-    const sounds = soundNames.map((name) => {
+    // The sounds and the font need nothing from it: they start at once, the music (the longest to
+    // decode) first.
+    const sounds = [...soundNames].reverse().map((name) => {
       const file = `assets/sounds/${name}.m4a`;
       const onPart = progress.part(file);
       return this.once(file, async () => {
         const bytes = await fetchBytes(this.fetchFile, file, file, onPart);
-        await sheetsDecoding;
         await this.sound.decode(name, bytes.buffer as ArrayBuffer, file);
       }).then(() => {
         onPart(1);
@@ -125,6 +90,26 @@ export class GameFileLoader {
         }
       }).then(() => {
         onPart(1);
+      });
+    });
+
+    let atlas: Atlas;
+    try {
+      atlas = await atlasLoad;
+    } catch (error) {
+      // What else fails is for the next try to find out.
+      for (const load of [...sounds, ...fontLoads]) load.catch(() => undefined);
+      throw error;
+    }
+    progress.part('atlas')(1);
+    progress.expect(atlas.sheets.length);
+
+    const sheets = atlas.sheets.map((sheet) => {
+      const file = `assets/${sheet}`;
+      const onPart = progress.part(file);
+      return this.once(file, () => this.loadSheet(file, file, onPart)).then((bitmap) => {
+        onPart(1);
+        return bitmap;
       });
     });
 

@@ -1,59 +1,15 @@
 /**
- * The browser entry: shows the loading screen while every file loads, then starts the game and runs it
- * on the frame loop, drawing the top scene after each frame and feeding it pointer input.
- * URL flags: `?debug` (hit boxes, frame rate, the running game as `window.skyvane`, and a "download
- * replay" button that saves the record of the run; `?debug=state` exposes the game without drawing over
- * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
+ * The browser entry: shows the loading screen and loads every file the game needs, while the game's own
+ * code (play.ts) comes in beside them; once both are in, the game starts. This part is kept small, so
+ * that the files start coming as soon as the page has read it.
  */
-import { seededRandom } from '../frame/random.js';
-import { createGame, type Game, type GameOptions } from '../game.js';
-import { sceneNames } from '../frame/scenes.js';
-import { recordGame, stateHash } from '../replay.js';
-import { chooseAdService } from './ads/choose-ads.js';
-import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
-import { Artwork, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
-import { drawDebugOverlay, FrameRateMeter } from './debug-overlay.js';
-import { createFrameLoop } from './frame-loop.js';
-import { FilesLoadError, type GameFiles, GameFileLoader } from './game-files.js';
-import { FileLoadError } from './loader.js';
+import { FilesLoadError, GameFileLoader } from './game-files.js';
+import { type Fetch, FileLoadError } from './loader.js';
 import { LoadingScreen } from './loading-screen.js';
-import { attachPointerInput, PointerInput } from './pointer-input.js';
-import { SceneRenderer } from './renderer.js';
-import { addReplayDownload } from './replay-download.js';
-import { type Fit, watchWindow } from './viewport.js';
+import { pageSheetLoader, workerSheetLoader } from './sheet-loader.js';
 import { lazyAudioContext, WebAudioSound } from './web-audio.js';
 
-declare global {
-  interface Window {
-    /** The running game, with `?debug` only. */
-    skyvane?: Game;
-    /** The browser side of the running game, with `?debug` only. */
-    skyvaneRuntime?: {
-      sound: WebAudioSound;
-      pointers: PointerInput;
-      fps(): number;
-      readonly frames: number;
-      /** The hash of everything the rules can see, as a replay of the run reproduces it. */
-      stateHash(): string;
-    };
-  }
-}
-
-const flags = new URLSearchParams(location.search);
-const debug = flags.has('debug');
-const debugOverlay = debug && flags.get('debug') !== 'state';
 const loadingScreen = new LoadingScreen(document);
-
-/**
- * `?debug&scene=Levels&character=2` starts in a scene other than the title, with the variables a run
- * would have there, for looking at one screen by hand.
- */
-function startingScene(flags: URLSearchParams): Pick<GameOptions, 'scene' | 'variables'> | undefined {
-  const scene = sceneNames.find((name) => name === flags.get('scene'));
-  if (!scene) return undefined;
-  const character = Math.min(2, Math.max(0, Math.floor(Number(flags.get('character') ?? 0)) || 0));
-  return { scene, variables: { characterselect: character, score: 0, playerhealth: 3, playerlives: 3 } };
-}
 
 function boot(): void {
   const canvas = document.getElementById('game') as HTMLCanvasElement | null;
@@ -66,12 +22,28 @@ function boot(): void {
   const AudioContextClass =
     (window.AudioContext as typeof AudioContext | undefined) ??
     (window as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-  const sound = new WebAudioSound(
-    AudioContextClass
-      ? lazyAudioContext(() => new AudioContextClass({ latencyHint: 'interactive' }))
-      : silentContext(),
+  const OfflineContextClass = window.OfflineAudioContext as typeof OfflineAudioContext | undefined;
+  const audio = AudioContextClass
+    ? lazyAudioContext(
+        () => new AudioContextClass({ latencyHint: 'interactive' }),
+        // The sounds are mono at 44.1 kHz: decoding at their own rate changes nothing in them.
+        OfflineContextClass ? () => new OfflineContextClass(1, 1, 44100) : undefined,
+      )
+    : undefined;
+  const sound = new WebAudioSound(audio ?? silentContext());
+  const fetchFile: Fetch = (url) => fetch(url);
+  const loader = new GameFileLoader(
+    sound,
+    fetchFile,
+    workerSheetLoader(
+      () => new Worker(new URL('./sheet-worker.ts', import.meta.url), { type: 'module' }),
+      pageSheetLoader(fetchFile),
+      document.baseURI,
+    ),
   );
-  const loader = new GameFileLoader(sound);
+  // Fetched and read beside the files; a failure is reported once the files are in.
+  const code = import('./play.js');
+  code.catch(() => undefined);
 
   const load = () => {
     loadingScreen.progress(0);
@@ -80,9 +52,21 @@ function boot(): void {
         loadingScreen.progress(fraction);
       })
       .then(
-        (files) => {
+        async (files) => {
+          let play: typeof import('./play.js');
           try {
-            start(canvas, ctx, sound, files);
+            play = await code;
+          } catch (error) {
+            // A module that failed to load stays failed until the page is loaded again.
+            const reason = error instanceof Error ? error.message : String(error);
+            console.warn('Loading failed: the game itself:', reason);
+            loadingScreen.failed([new FileLoadError('the game itself', 'the connection failed')], () => {
+              location.reload();
+            });
+            return;
+          }
+          try {
+            play.start(canvas, ctx, sound, files, loadingScreen);
           } catch (error) {
             console.error('The game could not start', error);
             loadingScreen.broken(
@@ -103,103 +87,6 @@ function boot(): void {
       );
   };
   load();
-}
-
-function start(
-  canvas: HTMLCanvasElement,
-  ctx: CanvasRenderingContext2D,
-  sound: WebAudioSound,
-  files: GameFiles,
-): void {
-  const notice = document.getElementById('turn-phone');
-  const renderer = new SceneRenderer(
-    ctx,
-    new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer()),
-  );
-  const viewport = watchWindow(canvas, (fit) => {
-    onFit(fit);
-  });
-  const first = viewport.current();
-  const options = {
-    window: { width: first.width, height: first.height },
-    sound,
-    ads: chooseAdService(flags, (height) => {
-      viewport.setTopInset(height);
-    }),
-  };
-  // Every run has a seed of its own; the debug view records the run so that it can be replayed. A run
-  // started in another scene by hand (`?debug&scene=...`) is not recorded: a replay starts on the title.
-  const seed = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
-  const shortcut = debug ? startingScene(flags) : undefined;
-  const recording = debugOverlay && !shortcut ? recordGame({ ...options, seed }) : undefined;
-  const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
-  const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
-  attachPointerInput(canvas, pointers);
-
-  const meter = new FrameRateMeter();
-  let fps = 0;
-  let frameCount = 0;
-  const loop = createFrameLoop(
-    {
-      requestFrame: (callback) => requestAnimationFrame(callback),
-      cancelFrame: (handle) => {
-        cancelAnimationFrame(handle);
-      },
-      now: () => performance.now(),
-    },
-    (elapsed) => {
-      game.frame(elapsed);
-      frameCount++;
-      // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
-      const scene = game.drawnScene;
-      const scale = viewport.current().scale;
-      renderer.draw(scene, game.view, scale);
-      if (debug) fps = meter.tick(performance.now());
-      if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
-    },
-  );
-
-  function onFit(fit: Fit): void {
-    game.resize(fit.width, fit.height);
-    if (notice) notice.hidden = !fit.portrait;
-    // A phone held upright gets a notice instead of a squeezed game; the game waits meanwhile.
-    if (fit.portrait) {
-      pointers.blur();
-      loop.stop();
-    } else {
-      if (document.visibilityState === 'visible') pointers.focus();
-      loop.start();
-    }
-  }
-
-  // Browsers let sound start only from a tap or a click.
-  const unlock = () => {
-    sound.unlock();
-  };
-  canvas.addEventListener('pointerdown', unlock);
-  canvas.addEventListener('pointerup', unlock);
-  document.addEventListener('visibilitychange', () => {
-    sound.setHidden(document.visibilityState === 'hidden');
-  });
-  fullScreenOnFirstTap(canvas);
-
-  if (debug) {
-    window.skyvane = game;
-    window.skyvaneRuntime = {
-      sound,
-      pointers,
-      fps: () => fps,
-      get frames() {
-        return frameCount;
-      },
-      stateHash: () => stateHash(game),
-    };
-  }
-  if (recording) addReplayDownload(document, () => recording.replay());
-  loadingScreen.hide();
-  canvas.hidden = false;
-  onFit(first);
-  registerOfflineCache();
 }
 
 /** Stands in for Web Audio in a browser without it: every sound is skipped, the game goes on. */

@@ -148,13 +148,25 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What decoding a sound needs; an OfflineAudioContext does it without starting the system's audio. */
+export interface AudioDecoderLike {
+  decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer>;
+}
+
 /**
- * An audio context made on its first real use (the first sound to decode) rather than at once: making
- * one can hold the page for tens of milliseconds while the system's audio starts, and by the time the
- * first sound has arrived the pictures are decoding on other threads. Until then it reads as suspended.
+ * An audio context made on its first real use (the first tap's resume, or a sound to play) rather than
+ * at once: making one can hold the page for tens of milliseconds while the system's audio starts, which
+ * would put off the first title frame. Until then it reads as suspended, and sounds decode
+ * in `makeDecoder`'s context (an offline one: the buffers it makes play in any context); without one, or
+ * if it cannot be made, they decode in the context itself, which is then made.
  */
-export function lazyAudioContext(make: () => AudioContextLike): AudioContextLike {
+export function lazyAudioContext(
+  make: () => AudioContextLike,
+  makeDecoder?: () => AudioDecoderLike,
+): AudioContextLike {
   let context: AudioContextLike | undefined;
+  let decoder: AudioDecoderLike | undefined;
+  let noDecoder = !makeDecoder;
   const listeners: (() => void)[] = [];
   const made = (): AudioContextLike => {
     if (!context) {
@@ -162,6 +174,15 @@ export function lazyAudioContext(make: () => AudioContextLike): AudioContextLike
       for (const listener of listeners) context.addEventListener('statechange', listener);
     }
     return context;
+  };
+  const decoding = (): AudioDecoderLike => {
+    if (context || noDecoder) return made();
+    try {
+      decoder ??= makeDecoder?.();
+    } catch {
+      noDecoder = true;
+    }
+    return decoder ?? made();
   };
   return {
     get state() {
@@ -173,7 +194,7 @@ export function lazyAudioContext(make: () => AudioContextLike): AudioContextLike
     get destination() {
       return made().destination;
     },
-    decodeAudioData: (data) => made().decodeAudioData(data),
+    decodeAudioData: (data) => decoding().decodeAudioData(data),
     createBufferSource: () => made().createBufferSource(),
     createGain: () => made().createGain(),
     resume: () => made().resume(),

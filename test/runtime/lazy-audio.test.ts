@@ -58,4 +58,59 @@ describe('lazyAudioContext', () => {
     expect(made).toHaveLength(1);
     expect(changes).toEqual(['running', 'running', 'second']);
   });
+
+  describe('with an offline context to decode in', () => {
+    const offline = () => {
+      const decoded: number[] = [];
+      return {
+        decoded,
+        make: () => ({
+          decodeAudioData: (data: ArrayBuffer) => {
+            decoded.push(data.byteLength);
+            return Promise.resolve({ duration: 2 } as AudioBuffer);
+          },
+        }),
+      };
+    };
+
+    it('decodes there without starting the audio, which starts on the first tap, and only once', async () => {
+      const { made, make } = fakeContexts();
+      const decoder = offline();
+      const context = lazyAudioContext(make, decoder.make);
+      const sound = new WebAudioSound(context, () => undefined);
+      await sound.decode('music', new ArrayBuffer(16), 'music.m4a');
+      await sound.decode('laser', new ArrayBuffer(4), 'laser.m4a');
+      expect([made.length, decoder.decoded, sound.decoded]).toEqual([0, [16, 4], ['music', 'laser']]);
+      sound.unlock();
+      sound.unlock();
+      expect(made).toHaveLength(1);
+      expect(context.state).toBe('running');
+    });
+
+    it('starts the audio for a sound played before any tap', async () => {
+      const { made, make } = fakeContexts();
+      const context = lazyAudioContext(make, offline().make);
+      const sound = new WebAudioSound(context, () => undefined);
+      await sound.decode('laser', new ArrayBuffer(4), 'laser.m4a');
+      expect(made).toHaveLength(0);
+      sound.play('laser', { loop: false, volume: 100, pitch: 1 });
+      expect(made).toHaveLength(1);
+    });
+
+    it('decodes in the context itself once that is made, or when the offline one cannot be made', async () => {
+      const { made, make } = fakeContexts();
+      const decoder = offline();
+      const started = lazyAudioContext(make, decoder.make);
+      await started.resume();
+      await started.decodeAudioData(new ArrayBuffer(4));
+      expect(decoder.decoded).toEqual([]);
+
+      const broken = lazyAudioContext(make, () => {
+        throw new Error('no offline audio here');
+      });
+      const sound = new WebAudioSound(broken, () => undefined);
+      expect(await sound.decode('laser', new ArrayBuffer(4), 'laser.m4a')).toBe(true);
+      expect(made).toHaveLength(2);
+    });
+  });
 });

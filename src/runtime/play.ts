@@ -1,0 +1,162 @@
+/**
+ * The running game in the browser: makes the game once every file is in, runs it on the frame loop,
+ * draws the top scene after each frame and feeds it pointer input. Loaded while the files load, apart
+ * from the loading screen's code, so that the files start coming before this code has been read.
+ * URL flags: `?debug` (hit boxes, frame rate, the running game as `window.skyvane`, and a "download
+ * replay" button that saves the record of the run; `?debug=state` exposes the game without drawing over
+ * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
+ */
+import { seededRandom } from '../frame/random.js';
+import { createGame, type Game, type GameOptions } from '../game.js';
+import { sceneNames } from '../frame/scenes.js';
+import { recordGame, stateHash } from '../replay.js';
+import { chooseAdService } from './ads/choose-ads.js';
+import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
+import { Artwork, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
+import { drawDebugOverlay, FrameRateMeter } from './debug-overlay.js';
+import { createFrameLoop } from './frame-loop.js';
+import type { GameFiles } from './game-files.js';
+import type { LoadingScreen } from './loading-screen.js';
+import { attachPointerInput, PointerInput } from './pointer-input.js';
+import { SceneRenderer } from './renderer.js';
+import { addReplayDownload } from './replay-download.js';
+import { type Fit, watchWindow } from './viewport.js';
+import type { WebAudioSound } from './web-audio.js';
+
+declare global {
+  interface Window {
+    /** The running game, with `?debug` only. */
+    skyvane?: Game;
+    /** The browser side of the running game, with `?debug` only. */
+    skyvaneRuntime?: {
+      sound: WebAudioSound;
+      pointers: PointerInput;
+      fps(): number;
+      readonly frames: number;
+      /** The hash of everything the rules can see, as a replay of the run reproduces it. */
+      stateHash(): string;
+    };
+  }
+}
+
+const flags = new URLSearchParams(location.search);
+const debug = flags.has('debug');
+const debugOverlay = debug && flags.get('debug') !== 'state';
+
+/**
+ * `?debug&scene=Levels&character=2` starts in a scene other than the title, with the variables a run
+ * would have there, for looking at one screen by hand.
+ */
+function startingScene(flags: URLSearchParams): Pick<GameOptions, 'scene' | 'variables'> | undefined {
+  const scene = sceneNames.find((name) => name === flags.get('scene'));
+  if (!scene) return undefined;
+  const character = Math.min(2, Math.max(0, Math.floor(Number(flags.get('character') ?? 0)) || 0));
+  return { scene, variables: { characterselect: character, score: 0, playerhealth: 3, playerlives: 3 } };
+}
+
+export function start(
+  canvas: HTMLCanvasElement,
+  ctx: CanvasRenderingContext2D,
+  sound: WebAudioSound,
+  files: GameFiles,
+  loadingScreen: LoadingScreen,
+): void {
+  const notice = document.getElementById('turn-phone');
+  const renderer = new SceneRenderer(
+    ctx,
+    new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer()),
+  );
+  const viewport = watchWindow(canvas, (fit) => {
+    onFit(fit);
+  });
+  const first = viewport.current();
+  const options = {
+    window: { width: first.width, height: first.height },
+    sound,
+    ads: chooseAdService(flags, (height) => {
+      viewport.setTopInset(height);
+    }),
+  };
+  // Every run has a seed of its own; the debug view records the run so that it can be replayed. A run
+  // started in another scene by hand (`?debug&scene=...`) is not recorded: a replay starts on the title.
+  const seed = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0;
+  const shortcut = debug ? startingScene(flags) : undefined;
+  const recording = debugOverlay && !shortcut ? recordGame({ ...options, seed }) : undefined;
+  const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
+  const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
+  attachPointerInput(canvas, pointers);
+
+  const meter = new FrameRateMeter();
+  let fps = 0;
+  let frameCount = 0;
+  const loop = createFrameLoop(
+    {
+      requestFrame: (callback) => requestAnimationFrame(callback),
+      cancelFrame: (handle) => {
+        cancelAnimationFrame(handle);
+      },
+      now: () => performance.now(),
+    },
+    (elapsed) => {
+      game.frame(elapsed);
+      frameCount++;
+      // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
+      const scene = game.drawnScene;
+      const scale = viewport.current().scale;
+      renderer.draw(scene, game.view, scale);
+      if (debug) fps = meter.tick(performance.now());
+      if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
+    },
+  );
+
+  function onFit(fit: Fit): void {
+    game.resize(fit.width, fit.height);
+    if (notice) notice.hidden = !fit.portrait;
+    // A phone held upright gets a notice instead of a squeezed game; the game waits meanwhile.
+    if (fit.portrait) {
+      pointers.blur();
+      loop.stop();
+    } else {
+      if (document.visibilityState === 'visible') pointers.focus();
+      loop.start();
+    }
+  }
+
+  // Browsers let sound start only from a tap or a click.
+  const unlock = () => {
+    sound.unlock();
+  };
+  canvas.addEventListener('pointerdown', unlock);
+  canvas.addEventListener('pointerup', unlock);
+  document.addEventListener('visibilitychange', () => {
+    sound.setHidden(document.visibilityState === 'hidden');
+  });
+  fullScreenOnFirstTap(canvas);
+
+  if (debug) {
+    window.skyvane = game;
+    window.skyvaneRuntime = {
+      sound,
+      pointers,
+      fps: () => fps,
+      get frames() {
+        return frameCount;
+      },
+      stateHash: () => stateHash(game),
+    };
+  }
+  if (recording) addReplayDownload(document, () => recording.replay());
+  loadingScreen.hide();
+  canvas.hidden = false;
+  onFit(first);
+  // The offline cache fetches every file again to keep it: that can wait until the title is up.
+  whenQuiet(() => {
+    registerOfflineCache();
+  });
+}
+
+/** Runs `task` once the page has a quiet moment (soon, at the latest). */
+function whenQuiet(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 500 });
+  else setTimeout(task, 50);
+}
