@@ -3,7 +3,12 @@
 // draws the same pictures at the same places with nothing of the game around it. bench/browser.ts
 // drives it through `window.bench`.
 import type { SceneState } from '../../src/game.js';
-import { Artwork, canvasPatternMaker, canvasPictureReducer } from '../../src/runtime/artwork.js';
+import {
+  Artwork,
+  canvasLayerMaker,
+  canvasPatternMaker,
+  canvasPictureReducer,
+} from '../../src/runtime/artwork.js';
 import { GameFileLoader } from '../../src/runtime/game-files.js';
 import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/renderer.js';
 import { fitWindow } from '../../src/runtime/viewport.js';
@@ -84,7 +89,7 @@ const ready = new GameFileLoader(sound)
   .load(() => undefined)
   .then((files) => {
     const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-    return { artwork, renderer: new SceneRenderer(ctx, artwork) };
+    return { artwork, renderer: new SceneRenderer(ctx, artwork, canvasLayerMaker()) };
   });
 
 /** The pictures and places the renderer would draw, as direct canvas calls. */

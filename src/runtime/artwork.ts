@@ -3,6 +3,7 @@
  * objects as repeating patterns. Sheets are packed by the asset tools and described by atlas.json.
  */
 import { pictures } from '../frame/pictures.js';
+import type { LayerMaker } from './renderer.js';
 
 export interface AtlasEntry {
   readonly sheet: number;
@@ -155,5 +156,16 @@ export function canvasPatternMaker(ctx: CanvasRenderingContext2D): PatternMaker 
       c.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
       return ctx.createPattern(canvas, 'repeat');
     },
+  };
+}
+
+/** Makes the renderer's layers as opaque canvases (each is painted all over before it is used). */
+export function canvasLayerMaker(): LayerMaker {
+  return (width, height) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d', { alpha: false });
+    return ctx ? { image: canvas, ctx } : undefined;
   };
 }

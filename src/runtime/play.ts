@@ -12,7 +12,7 @@ import { sceneNames } from '../frame/scenes.js';
 import { recordGame, stateHash } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
-import { Artwork, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
+import { Artwork, canvasLayerMaker, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
 import { drawDebugOverlay, FrameRateMeter } from './debug-overlay.js';
 import { createFrameLoop } from './frame-loop.js';
 import type { GameFiles } from './game-files.js';
@@ -65,6 +65,7 @@ export function start(
   const renderer = new SceneRenderer(
     ctx,
     new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer()),
+    canvasLayerMaker(),
   );
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);

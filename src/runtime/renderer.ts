@@ -1,7 +1,8 @@
 /**
  * Draws the running scene with Canvas 2D: the background colour, then every live instance in the scene's
  * drawing order (layer by layer, z-order within a layer), hidden ones skipped. All drawing happens in
- * logical pixels (600 high); one transform scales them to the canvas's backing store.
+ * logical pixels (600 high); one transform scales them to the canvas's backing store. A tiled object at
+ * the bottom of the scene, such as the level's sky, comes from a layer kept for it (see Backdrop).
  */
 import type { InstanceState, SceneState } from '../game.js';
 import { fontFamily } from '../frame/font.js';
@@ -21,6 +22,15 @@ export type Canvas2D = Pick<
   | 'imageSmoothingEnabled'
   | 'imageSmoothingQuality'
 >;
+
+/** A canvas apart from the screen's, to draw on once and copy from: its picture and its context. */
+export interface Layer {
+  readonly image: CanvasImageSource;
+  readonly ctx: Canvas2D;
+}
+
+/** Makes a layer of `width` × `height` pixels; a canvas in the browser, a fake in tests. */
+export type LayerMaker = (width: number, height: number) => Layer | undefined;
 
 export interface Rect {
   readonly x: number;
@@ -79,16 +89,99 @@ function meetsView(box: Rect, view: Rect): boolean {
   );
 }
 
+/** Device pixels a backdrop may move either way before its layer is drawn anew. */
+const backdropSlack = 256;
+
+/**
+ * The tiled object at the bottom of a scene (the level's sky), kept drawn over the background colour
+ * on a layer a little wider than the screen and copied to it by whole device pixels. A filtered fill of
+ * the whole screen with a scaled texture is the dearest drawing of a frame; a copy by whole pixels is
+ * the cheapest. The layer is drawn anew only when the object has moved `backdropSlack` pixels, or
+ * changed. Where it shows it is at most half a device pixel from where it is.
+ */
+class Backdrop {
+  private layer: Layer | undefined;
+  private width = 0;
+  private height = 0;
+  private key = '';
+  /** Where the object was, in device pixels, when the layer was drawn. */
+  private drawnAt = 0;
+
+  constructor(private readonly makeLayer: LayerMaker) {}
+
+  /** Draws `instance` over `background` across the whole view; false if no layer could be made. */
+  draw(
+    ctx: Canvas2D,
+    instance: InstanceState,
+    pattern: CanvasPattern,
+    background: string,
+    view: Rect,
+    scale: number,
+  ): boolean {
+    const width = Math.ceil(view.width * scale) + 1 + 2 * backdropSlack;
+    const height = Math.ceil(view.height * scale) + 1;
+    if (!this.layer || width > this.width || height > this.height) {
+      this.layer = this.makeLayer(width, height);
+      this.width = width;
+      this.height = height;
+      this.key = '';
+      if (!this.layer) return false;
+    }
+    const key = `${instance.picture} ${background} ${width}x${height} ${scale} ${instance.y} ${instance.width}x${instance.height}`;
+    const at = instance.x * scale;
+    let shift = Math.round(at - this.drawnAt) - backdropSlack;
+    if (key !== this.key || shift > 0 || shift < -2 * backdropSlack) {
+      this.paint(instance, pattern, background, scale);
+      this.key = key;
+      this.drawnAt = at;
+      shift = -backdropSlack;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.layer.image, shift, 0);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    return true;
+  }
+
+  /** Draws the layer: its column c shows what is now device column c - backdropSlack. */
+  private paint(instance: InstanceState, pattern: CanvasPattern, background: string, scale: number): void {
+    const layer = this.layer;
+    if (!layer) return;
+    const c = layer.ctx;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.fillStyle = background;
+    c.fillRect(0, 0, this.width, this.height);
+    c.setTransform(scale, 0, 0, scale, backdropSlack, 0);
+    c.imageSmoothingEnabled = true;
+    c.imageSmoothingQuality = smoothingFor(scale, scale, 1, 1);
+    const area = {
+      x: -backdropSlack / scale,
+      y: 0,
+      width: this.width / scale,
+      height: this.height / scale,
+    };
+    const part = visiblePart(instance, area);
+    if (!part) return;
+    pattern.setTransform({ a: 1, b: 0, c: 0, d: 1, e: instance.x, f: instance.y });
+    c.fillStyle = pattern;
+    c.fillRect(part.x, part.y, part.width, part.height);
+  }
+}
+
 export class SceneRenderer {
   /** The smoothing set on the canvas now, so that it is set only when it changes. */
   private quality: ImageSmoothingQuality = 'low';
   private font = '';
   private textSet = false;
+  private readonly backdrop: Backdrop | undefined;
 
+  /** Without `makeLayer`, a tiled object at the bottom is filled anew on every frame like any other. */
   constructor(
     private readonly ctx: Canvas2D,
     private readonly artwork: Artwork,
-  ) {}
+    makeLayer?: LayerMaker,
+  ) {
+    this.backdrop = makeLayer ? new Backdrop(makeLayer) : undefined;
+  }
 
   private setQuality(quality: ImageSmoothingQuality): void {
     if (quality === this.quality) return;
@@ -110,10 +203,17 @@ export class SceneRenderer {
     // Others may draw on the canvas between frames: the text settings are set again once per frame.
     this.font = '';
     this.textSet = false;
-    ctx.fillStyle = cssColor(scene.backgroundColor);
-    ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+    const background = cssColor(scene.backgroundColor);
+    let first = true;
     for (const instance of scene.drawList()) {
       if (instance.hidden || instance.width === 0 || instance.height === 0) continue;
+      if (first) {
+        first = false;
+        // A tiled object under everything else is drawn together with the background, from its layer.
+        if (instance.kind === 'tiled' && this.drawBackdrop(instance, background, area, scale)) continue;
+        ctx.fillStyle = background;
+        ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+      }
       switch (instance.kind) {
         case 'sprite':
           this.drawSprite(instance, area, scale);
@@ -126,6 +226,17 @@ export class SceneRenderer {
           break;
       }
     }
+    if (first) {
+      ctx.fillStyle = background;
+      ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+    }
+  }
+
+  private drawBackdrop(instance: InstanceState, background: string, area: Rect, scale: number): boolean {
+    if (!this.backdrop) return false;
+    const pattern = this.artwork.pattern(instance.picture);
+    if (!pattern) return false;
+    return this.backdrop.draw(this.ctx, instance, pattern, background, area, scale);
   }
 
   private drawSprite(instance: InstanceState, area: Rect, scale: number): void {

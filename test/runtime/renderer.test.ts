@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InstanceState, SceneState } from '../../src/game.js';
 import { Artwork, type PictureRegion } from '../../src/runtime/artwork.js';
-import { type Canvas2D, SceneRenderer, visiblePart } from '../../src/runtime/renderer.js';
+import { type Canvas2D, type LayerMaker, SceneRenderer, visiblePart } from '../../src/runtime/renderer.js';
 
 type Matrix = [number, number, number, number, number, number];
 
@@ -66,7 +66,24 @@ function scene(list: InstanceState[], backgroundColor = '209;209;209'): SceneSta
 const sheet = { name: 'sheet-0' } as unknown as CanvasImageSource;
 const region = (sx: number): PictureRegion => ({ image: sheet, sx, sy: 0, sw: 100, sh: 50 });
 
-function setUp() {
+/** Layers as recording canvases, each named by the order it was made in. */
+function recordingLayers(available = true) {
+  const made: {
+    size: [number, number];
+    image: CanvasImageSource;
+    drawn: ReturnType<typeof recordingCanvas>['drawn'];
+  }[] = [];
+  const makeLayer: LayerMaker = (width, height) => {
+    if (!available) return undefined;
+    const { ctx, drawn } = recordingCanvas();
+    const image = { name: `layer-${made.length}` } as unknown as CanvasImageSource;
+    made.push({ size: [width, height], image, drawn });
+    return { image, ctx };
+  };
+  return { made, makeLayer };
+}
+
+function setUp(makeLayer?: LayerMaker) {
   const canvas = recordingCanvas();
   const patterns: { picture: string; width: number; height: number; transform?: DOMMatrix2DInit }[] = [];
   const artwork = new Artwork(
@@ -87,7 +104,7 @@ function setUp() {
       },
     },
   );
-  return { ...canvas, patterns, renderer: new SceneRenderer(canvas.ctx, artwork) };
+  return { ...canvas, patterns, renderer: new SceneRenderer(canvas.ctx, artwork, makeLayer) };
 }
 
 /** Where a point drawn at (u, v) lands on the backing store under `m`. */
@@ -214,5 +231,98 @@ describe('SceneRenderer', () => {
       [['Start Game', 442, 264 + 48.7], '700 50px Fredoka', 'rgb(9,250,24)'],
       [['Credits', 514, 364], '400 40px Fredoka', 'rgb(250,9,9)'],
     ]);
+  });
+});
+
+describe('SceneRenderer with a layer for the backdrop', () => {
+  const sky = (x: number, fields: Partial<InstanceState> = {}) =>
+    instance({
+      object: 'blueskybackground002',
+      kind: 'tiled',
+      picture: 'sky',
+      x,
+      y: -778,
+      width: 28585,
+      height: 1485,
+      ...fields,
+    });
+  const view = { width: 1100, height: 600 };
+  const plane = instance({ object: 'plane1', x: 7, y: 8, width: 20, height: 30 });
+
+  it('paints the background and the sky on the layer once, and copies it by whole device pixels', () => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(layers.makeLayer);
+    renderer.draw(scene([sky(-127), plane], '10;20;30'), view, 1.5);
+    // 1100 × 1.5 = 1650 device pixels, one more for rounding, and 256 spare on either side.
+    expect(layers.made.map((l) => l.size)).toEqual([[1650 + 1 + 512, 901]]);
+    const painted = layers.made[0]?.drawn ?? [];
+    expect(painted.map((d) => [d.op, d.fillStyle, d.transform])).toEqual([
+      ['fillRect', 'rgb(10,20,30)', [1, 0, 0, 1, 0, 0]],
+      ['fillRect', expect.objectContaining({}), [1.5, 0, 0, 1.5, 256, 0]],
+    ]);
+    // The sky's box, clipped to what the layer holds (from 256 device pixels left of the screen, where
+    // the box has not begun yet, to 256 right of it).
+    expect(painted[1]?.args).toEqual([-127, 0, (2163 - 256) / 1.5 + 127, 901 / 1.5]);
+    // On the screen: no background fill, the layer at whole pixels, then the rest as ever.
+    expect(drawn.map((d) => [d.op, d.args[0], d.args[1], d.args[2], d.transform])).toEqual([
+      ['drawImage', layers.made[0]?.image, -256, 0, [1, 0, 0, 1, 0, 0]],
+      ['drawImage', sheet, 0, 0, [1.5, 0, 0, 1.5, 0, 0]],
+    ]);
+
+    // The sky scrolls left 10 px a second: the same layer, moved by the rounded device pixels.
+    drawn.length = 0;
+    const shifts: unknown[] = [];
+    for (const x of [-127.1, -127.4, -128.1, -127 - 250 / 1.5]) {
+      renderer.draw(scene([sky(x), plane], '10;20;30'), view, 1.5);
+      shifts.push(drawn.filter((d) => d.args[0] === layers.made[0]?.image).at(-1)?.args[1]);
+    }
+    expect(shifts).toEqual([-256, -257, -258, -256 - 250]);
+    expect(painted).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      change: 'the sky moves past the spare pixels',
+      x: -127 - 257 / 1.5,
+      fields: {},
+      scale: 1.5,
+      background: '10;20;30',
+    },
+    {
+      change: 'the sky moves the other way past them',
+      x: -127 + 257 / 1.5,
+      fields: {},
+      scale: 1.5,
+      background: '10;20;30',
+    },
+    { change: 'the sky moves up or down', x: -127, fields: { y: -700 }, scale: 1.5, background: '10;20;30' },
+    { change: 'the canvas scale changes', x: -127, fields: {}, scale: 1.25, background: '10;20;30' },
+    { change: 'the background colour changes', x: -127, fields: {}, scale: 1.5, background: '0;0;0' },
+  ])('paints the layer anew when $change', ({ x, fields, scale, background }) => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(layers.makeLayer);
+    renderer.draw(scene([sky(-127)], '10;20;30'), view, 1.5);
+    drawn.length = 0;
+    renderer.draw(scene([sky(x, fields)], background), view, scale);
+    const painted = layers.made.flatMap((l) => l.drawn).filter((d) => d.op === 'fillRect');
+    expect(painted).toHaveLength(4);
+    // Painted for where the sky is now, so it lands where it should.
+    expect(drawn[0]?.args.slice(1)).toEqual([-256, 0]);
+  });
+
+  it('fills the sky directly when it is not at the bottom, or when no layer can be made', () => {
+    for (const { list, available } of [
+      { list: [plane, sky(-127)], available: true },
+      { list: [sky(-127), plane], available: false },
+    ]) {
+      const layers = recordingLayers(available);
+      const { renderer, drawn } = setUp(layers.makeLayer);
+      renderer.draw(scene(list, '10;20;30'), view, 1.5);
+      expect(drawn.filter((d) => d.op === 'fillRect').map((d) => d.args)).toEqual([
+        [-1, -1, 1102, 602],
+        [0, 0, 1100, 600],
+      ]);
+      expect(layers.made.flatMap((l) => l.drawn)).toEqual([]);
+    }
   });
 });
