@@ -96,6 +96,13 @@ export default defineConfig({
     // The game's own files go apart from public/assets (pictures and sounds).
     assetsDir: 'app',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Asks V8 to compile the game's code as it reads the file, off the page's thread, rather than
+        // each function on its first call, most of which come in the first frame.
+        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'play' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
