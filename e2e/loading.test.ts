@@ -81,6 +81,24 @@ describe('loading', () => {
     await close();
   });
 
+  it('names the atlas when it fails before anything has come, and "Try again" then starts the game', async () => {
+    const { page, context, close } = await chromium.open({
+      waitForGame: false,
+      setUp: (c) => c.route('**/assets/atlas.json', (route) => route.fulfill({ status: 503, body: 'busy' })),
+    });
+    const retry = page.locator('#loading-retry');
+    await retry.waitFor({ state: 'visible' });
+    expect(await page.locator('#loading-message').textContent()).toContain(
+      'assets/atlas.json could not be loaded: the server answered 503',
+    );
+    await context.unroute('**/assets/atlas.json');
+    await retry.click();
+    // The screen goes back to its progress, from 0 %, and then to the title.
+    await expect.poll(() => retry.isVisible()).toBe(false);
+    await waitForScene(page, 'MainMenu');
+    await close();
+  });
+
   it('goes on without a sound that cannot be decoded, and says so in the console', async () => {
     const warnings: string[] = [];
     const { page, problems, close } = await chromium.open({

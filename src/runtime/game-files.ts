@@ -46,7 +46,7 @@ export class GameFileLoader {
   }
 
   /** Loads every file; `onProgress` gets the share loaded so far (0 to 1). Throws a FileLoadError
-   *  (atlas.json) or a FilesLoadError naming every file that failed. */
+   *  (atlas.json) or a FilesLoadError naming every file that failed, once nothing is loading. */
   async load(onProgress: (fraction: number) => void): Promise<GameFiles> {
     const progress = new Progress(1 + soundNames.length + fonts.length, onProgress);
     // The atlas first, for the sheets it names.
@@ -97,8 +97,9 @@ export class GameFileLoader {
     try {
       atlas = await atlasLoad;
     } catch (error) {
-      // What else fails is for the next try to find out.
-      for (const load of [...sounds, ...fontLoads]) load.catch(() => undefined);
+      // Nothing is left loading (and reporting progress) once a load has failed; what else failed
+      // is for the next try to find out.
+      await Promise.allSettled([...sounds, ...fontLoads]);
       throw error;
     }
     progress.part('atlas')(1);
