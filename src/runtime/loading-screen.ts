@@ -9,6 +9,8 @@ export class LoadingScreen {
   private readonly message: HTMLElement;
   private readonly bar: HTMLElement;
   private readonly retry: HTMLButtonElement;
+  /** The percentage on show, if the screen shows progress. */
+  private shown: number | undefined;
 
   constructor(doc: Document) {
     const find = (id: string): HTMLElement => {
@@ -24,15 +26,20 @@ export class LoadingScreen {
 
   progress(fraction: number): void {
     const percent = Math.round(fraction * 100);
+    // Files report every few kilobytes; the page is touched only when the figure shown changes.
+    if (percent === this.shown) return;
+    this.shown = percent;
     this.root.classList.remove('failed');
     this.message.textContent = `Loading… ${percent}%`;
-    this.bar.style.width = `${percent}%`;
+    // Scaled rather than sized, so that its easing runs without laying out the page on every step.
+    this.bar.style.transform = `scaleX(${percent / 100})`;
     this.bar.parentElement?.setAttribute('aria-valuenow', String(percent));
     this.retry.hidden = true;
   }
 
   /** Shows what failed; `onRetry` runs when the player presses "Try again". */
   failed(failures: readonly FileLoadError[], onRetry: () => void): void {
+    this.shown = undefined;
     this.root.classList.add('failed');
     const lines = failures.map((failure) => `${failure.file} could not be loaded: ${failure.reason}.`);
     this.message.textContent = `${lines.join(' ')} Check the connection and try again.`;
@@ -46,6 +53,7 @@ export class LoadingScreen {
 
   /** Shows a failure that is not about one file (a browser without canvas, say). */
   broken(message: string): void {
+    this.shown = undefined;
     this.root.classList.add('failed');
     this.message.textContent = message;
     this.retry.hidden = true;
