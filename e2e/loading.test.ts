@@ -99,6 +99,28 @@ describe('loading', () => {
     await close();
   });
 
+  it.each([
+    { how: 'in the worker', workerGone: false },
+    { how: 'on the page when the worker cannot be loaded', workerGone: true },
+  ])('fetches and decodes the picture sheets $how', async ({ workerGone }) => {
+    const atlas = (await (await fetch(`${chromium.url}assets/atlas.json`)).json()) as { sheets: string[] };
+    const { page, close } = await chromium.open({
+      setUp: (c) =>
+        workerGone
+          ? c.route('**/app/sheet-worker-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }))
+          : Promise.resolve(),
+    });
+    await waitForScene(page, 'MainMenu');
+    // What a worker fetches is in its own timeline, not the page's.
+    const sheets = await page.evaluate(
+      () =>
+        performance.getEntriesByType('resource').filter((entry) => /pictures-\d+\.webp$/.test(entry.name))
+          .length,
+    );
+    expect(sheets).toBe(workerGone ? atlas.sheets.length : 0);
+    await close();
+  });
+
   it('goes on without a sound that cannot be decoded, and says so in the console', async () => {
     const warnings: string[] = [];
     const { page, problems, close } = await chromium.open({
