@@ -1,13 +1,14 @@
 // Builds the game's pictures: writes every SVG source under assets/src/ from the drawing scripts in
 // tools/art/, rasterises each at its manifest size in headless Chromium, packs them into a few sprite
-// sheets (WebP) and writes public/assets/atlas.json plus the loading screen's splash picture.
+// sheets (WebP) and writes public/assets/atlas.json plus the loading screen's splash picture (drawn
+// into assets/src/splash.svg, shipped as public/assets/splash.webp).
 //
 //   node tools/pack-pictures.mjs           draw the sources, then pack
 //   node tools/pack-pictures.mjs --pack    pack the sources as they are in assets/src/
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadManifest, root } from './manifest.mjs';
-import { openBrowser, rasterAll } from './raster.mjs';
+import { encodeStored, openBrowser, rasterAll } from './raster.mjs';
 
 // Six sheets of about 1.4 million pixels rather than two of three: the browser decodes them side by
 // side, so the game is ready sooner (the largest picture, a 1100 × 598 background, still fits).
@@ -15,6 +16,7 @@ const SHEET_MAX = 1200;
 const PAD = 2; // edge pixels repeated around each picture, so smoothing never samples a neighbour
 const WRAP_PAD = 8; // a repeating texture is framed by its own opposite edges instead, so it tiles without seams
 const QUALITY = 0.72;
+const SPLASH_WIDTH = 840;
 const ALPHA_LEVELS = 16; // alpha kept in this many steps: smooth edges, far smaller sheets
 const srcDir = join(root, 'assets/src');
 /** Areas (x, y, w, h in picture pixels) that must stay clear: the credits page's "Title Screen" button. */
@@ -96,8 +98,7 @@ async function main() {
     for (const f of readdirSync(srcDir)) if (f.endsWith('.svg')) rmSync(join(srcDir, f));
     const drawn = drawAll(pictures);
     for (const [name, text] of Object.entries(drawn)) writeFileSync(join(srcDir, `${name}.svg`), text);
-    mkdirSync(outDir, { recursive: true });
-    writeFileSync(join(outDir, 'splash.svg'), drawSplash());
+    writeFileSync(join(srcDir, 'splash.svg'), drawSplash());
     console.log(`drew ${Object.keys(drawn).length} SVG sources into assets/src/`);
   }
 
@@ -195,6 +196,13 @@ async function main() {
       `${file}: ${sheet.width}×${sheet.height}, ${sheet.placed.length} pictures, ${(bytes.length / 1024).toFixed(1)} KiB`,
     );
   }
+  // The loading screen's splash, as a picture the browser decodes off its main thread (an SVG there is
+  // a document of its own to build before the page's first paint), sharp up to 420 CSS pixels at 2×.
+  const splash = readFileSync(join(srcDir, 'splash.svg'), 'utf8');
+  await rasterAll(page, [{ name: 'splash', svg: splash, width: SPLASH_WIDTH, height: SPLASH_WIDTH / 2 }]);
+  const splashBytes = await encodeStored(page, 'splash', 'image/webp', 0.85);
+  writeFileSync(join(outDir, 'splash.webp'), splashBytes);
+  console.log(`splash.webp: ${SPLASH_WIDTH}×${SPLASH_WIDTH / 2}, ${(splashBytes.length / 1024).toFixed(1)} KiB`);
   await browser.close();
   const ordered = {
     sheets: atlas.sheets,
