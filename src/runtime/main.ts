@@ -1,23 +1,21 @@
 /**
- * The browser entry: shows the loading screen and loads every file the game needs, while the game's own
- * code (play.ts) comes in beside them; once both are in, the game starts. This part is kept small, so
- * that the files start coming as soon as the page has read it.
+ * The browser entry: loads every file the game needs and shows the loading screen meanwhile, while the
+ * game's own code (play.ts) comes in beside them; once both are in, the game starts. This part is kept
+ * small, and runs as soon as it has come (an async script), so that the files start coming early.
  */
-import { FilesLoadError, GameFileLoader } from './game-files.js';
+import { FilesLoadError, type GameFiles, GameFileLoader } from './game-files.js';
 import { type Fetch, FileLoadError } from './loader.js';
 import { LoadingScreen } from './loading-screen.js';
 import { pageSheetLoader, workerSheetLoader } from './sheet-loader.js';
 import { lazyAudioContext, WebAudioSound } from './web-audio.js';
 
-const loadingScreen = new LoadingScreen(document);
+/** Runs `task` once the page has been read to the end (at once if it has). */
+function whenPageRead(task: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', task, { once: true });
+  else task();
+}
 
 function boot(): void {
-  const canvas = document.getElementById('game') as HTMLCanvasElement | null;
-  const ctx = canvas?.getContext('2d', { alpha: false });
-  if (!canvas || !ctx) {
-    loadingScreen.broken('This browser cannot draw the game (no canvas). Try a newer browser.');
-    return;
-  }
   // Older iPhones name it webkitAudioContext.
   const AudioContextClass =
     (window.AudioContext as typeof AudioContext | undefined) ??
@@ -45,48 +43,67 @@ function boot(): void {
   const code = import('./play.js');
   code.catch(() => undefined);
 
+  // This script runs as soon as it has come, while the page may still be read: the files start
+  // coming at once, and the loading screen takes over once the page is all there.
+  let screen: LoadingScreen | undefined;
+  let shown = 0;
+  const onProgress = (fraction: number) => {
+    shown = fraction;
+    screen?.progress(fraction);
+  };
+
+  const start = async (files: GameFiles, screen: LoadingScreen) => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement | null;
+    const ctx = canvas?.getContext('2d', { alpha: false });
+    if (!canvas || !ctx) {
+      screen.broken('This browser cannot draw the game (no canvas). Try a newer browser.');
+      return;
+    }
+    let play: typeof import('./play.js');
+    try {
+      play = await code;
+    } catch (error) {
+      // A module that failed to load stays failed until the page is loaded again.
+      const reason = error instanceof Error ? error.message : String(error);
+      console.warn('Loading failed: the game itself:', reason);
+      screen.failed([new FileLoadError('the game itself', 'the connection failed')], () => {
+        location.reload();
+      });
+      return;
+    }
+    try {
+      play.start(canvas, ctx, sound, files, screen);
+    } catch (error) {
+      console.error('The game could not start', error);
+      screen.broken(`The game could not start (${error instanceof Error ? error.message : String(error)}).`);
+    }
+  };
+
   const load = () => {
-    loadingScreen.progress(0);
-    loader
-      .load((fraction) => {
-        loadingScreen.progress(fraction);
-      })
-      .then(
-        async (files) => {
-          let play: typeof import('./play.js');
-          try {
-            play = await code;
-          } catch (error) {
-            // A module that failed to load stays failed until the page is loaded again.
-            const reason = error instanceof Error ? error.message : String(error);
-            console.warn('Loading failed: the game itself:', reason);
-            loadingScreen.failed([new FileLoadError('the game itself', 'the connection failed')], () => {
-              location.reload();
-            });
-            return;
-          }
-          try {
-            play.start(canvas, ctx, sound, files, loadingScreen);
-          } catch (error) {
-            console.error('The game could not start', error);
-            loadingScreen.broken(
-              `The game could not start (${error instanceof Error ? error.message : String(error)}).`,
-            );
-          }
-        },
-        (error: unknown) => {
-          const failures =
-            error instanceof FilesLoadError
-              ? error.failures
-              : error instanceof FileLoadError
-                ? [error]
-                : [new FileLoadError('a file', String(error))];
-          console.warn('Loading failed:', failures.map((failure) => failure.message).join('; '));
-          loadingScreen.failed(failures, load);
-        },
-      );
+    onProgress(0);
+    loader.load(onProgress).then(
+      (files) => {
+        whenPageRead(() => {
+          if (screen) void start(files, screen);
+        });
+      },
+      (error: unknown) => {
+        const failures =
+          error instanceof FilesLoadError
+            ? error.failures
+            : error instanceof FileLoadError
+              ? [error]
+              : [new FileLoadError('a file', String(error))];
+        console.warn('Loading failed:', failures.map((failure) => failure.message).join('; '));
+        whenPageRead(() => screen?.failed(failures, load));
+      },
+    );
   };
   load();
+  whenPageRead(() => {
+    screen = new LoadingScreen(document);
+    screen.progress(shown);
+  });
 }
 
 /** Stands in for Web Audio in a browser without it: every sound is skipped, the game goes on. */
