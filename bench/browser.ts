@@ -380,8 +380,8 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
     [4, false],
     [4, true],
   ] as const) {
-    // Localhost runs are short: take more of them.
-    const runs = network ? 3 : 7;
+    // Localhost runs are short and spread widely on a shared machine: take many of them.
+    const runs = network ? 3 : 15;
     const gameTimes: number[] = [];
     const plainTimes: number[] = [];
     let loadingText: number | undefined;
