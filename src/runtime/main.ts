@@ -34,7 +34,11 @@ function boot(): void {
     sound,
     fetchFile,
     workerSheetLoader(
-      () => new Worker(new URL('./sheet-worker.ts', import.meta.url), { type: 'module' }),
+      // A classic worker starts sooner than a module one; the dev server can serve it only as a module.
+      () =>
+        import.meta.env.DEV
+          ? new Worker(new URL('./sheet-worker.ts', import.meta.url), { type: 'module' })
+          : new Worker(new URL('./sheet-worker.ts', import.meta.url)),
       pageSheetLoader(fetchFile),
       document.baseURI,
     ),
