@@ -121,6 +121,23 @@ describe('loading', () => {
     await close();
   });
 
+  it('says so at once in a browser that cannot draw on a canvas, and stays on that word', async () => {
+    const { page, close } = await chromium.open({
+      waitForGame: false,
+      setUp: (c) =>
+        c.addInitScript(() => {
+          HTMLCanvasElement.prototype.getContext = () => null;
+        }),
+    });
+    const message = page.locator('#loading-message');
+    await expect.poll(() => message.textContent()).toContain('This browser cannot draw the game');
+    // The files loading meanwhile neither start the game nor put the progress back.
+    await page.waitForTimeout(1500);
+    expect(await message.textContent()).toContain('This browser cannot draw the game');
+    expect(await page.evaluate(() => window.skyvane)).toBeUndefined();
+    await close();
+  });
+
   it('goes on without a sound that cannot be decoded, and says so in the console', async () => {
     const warnings: string[] = [];
     const { page, problems, close } = await chromium.open({

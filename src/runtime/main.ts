@@ -50,19 +50,19 @@ function boot(): void {
   // This script runs as soon as it has come, while the page may still be read: the files start
   // coming at once, and the loading screen takes over once the page is all there.
   let screen: LoadingScreen | undefined;
+  let drawing: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | undefined;
   let shown = 0;
   const onProgress = (fraction: number) => {
     shown = fraction;
-    screen?.progress(fraction);
+    if (drawing) screen?.progress(fraction);
   };
 
-  const start = async (files: GameFiles, screen: LoadingScreen) => {
-    const canvas = document.getElementById('game') as HTMLCanvasElement | null;
-    const ctx = canvas?.getContext('2d', { alpha: false });
-    if (!canvas || !ctx) {
-      screen.broken('This browser cannot draw the game (no canvas). Try a newer browser.');
-      return;
-    }
+  const start = async (
+    files: GameFiles,
+    screen: LoadingScreen,
+    canvas: HTMLCanvasElement,
+    ctx: CanvasRenderingContext2D,
+  ) => {
     let play: typeof import('./play.js');
     try {
       play = await code;
@@ -88,7 +88,7 @@ function boot(): void {
     loader.load(onProgress).then(
       (files) => {
         whenPageRead(() => {
-          if (screen) void start(files, screen);
+          if (screen && drawing) void start(files, screen, drawing.canvas, drawing.ctx);
         });
       },
       (error: unknown) => {
@@ -99,15 +99,23 @@ function boot(): void {
               ? [error]
               : [new FileLoadError('a file', String(error))];
         console.warn('Loading failed:', failures.map((failure) => failure.message).join('; '));
-        whenPageRead(() => screen?.failed(failures, load));
+        whenPageRead(() => {
+          if (drawing) screen?.failed(failures, load);
+        });
       },
     );
   };
-  load();
+  // Set up before the loading starts, so that the screen is there for whatever then waits for the page.
   whenPageRead(() => {
     screen = new LoadingScreen(document);
-    screen.progress(shown);
+    const canvas = document.getElementById('game') as HTMLCanvasElement | null;
+    const ctx = canvas?.getContext('2d', { alpha: false });
+    if (canvas && ctx) {
+      drawing = { canvas, ctx };
+      screen.progress(shown);
+    } else screen.broken('This browser cannot draw the game (no canvas). Try a newer browser.');
   });
+  load();
 }
 
 /** Stands in for Web Audio in a browser without it: every sound is skipped, the game goes on. */
