@@ -104,6 +104,7 @@ class Backdrop {
   private width = 0;
   private height = 0;
   private key = '';
+  private refused = '';
   /** Where the object was, in device pixels, when the layer was drawn. */
   private drawnAt = 0;
 
@@ -121,11 +122,17 @@ class Backdrop {
     const width = Math.ceil(view.width * scale) + 1 + 2 * backdropSlack;
     const height = Math.ceil(view.height * scale) + 1;
     if (!this.layer || width > this.width || height > this.height) {
+      // A size that could not be had is not asked for again on every frame.
+      const size = `${width}x${height}`;
+      if (size === this.refused) return false;
       this.layer = this.makeLayer(width, height);
       this.width = width;
       this.height = height;
       this.key = '';
-      if (!this.layer) return false;
+      if (!this.layer) {
+        this.refused = size;
+        return false;
+      }
     }
     const key = `${instance.picture} ${background} ${width}x${height} ${scale} ${instance.y} ${instance.width}x${instance.height}`;
     const at = instance.x * scale;

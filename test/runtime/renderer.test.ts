@@ -73,14 +73,16 @@ function recordingLayers(available = true) {
     image: CanvasImageSource;
     drawn: ReturnType<typeof recordingCanvas>['drawn'];
   }[] = [];
+  const asked: [number, number][] = [];
   const makeLayer: LayerMaker = (width, height) => {
+    asked.push([width, height]);
     if (!available) return undefined;
     const { ctx, drawn } = recordingCanvas();
     const image = { name: `layer-${made.length}` } as unknown as CanvasImageSource;
     made.push({ size: [width, height], image, drawn });
     return { image, ctx };
   };
-  return { made, makeLayer };
+  return { made, asked, makeLayer };
 }
 
 function setUp(makeLayer?: LayerMaker) {
@@ -318,11 +320,16 @@ describe('SceneRenderer with a layer for the backdrop', () => {
       const layers = recordingLayers(available);
       const { renderer, drawn } = setUp(layers.makeLayer);
       renderer.draw(scene(list, '10;20;30'), view, 1.5);
+      renderer.draw(scene(list, '10;20;30'), view, 1.5);
       expect(drawn.filter((d) => d.op === 'fillRect').map((d) => d.args)).toEqual([
+        [-1, -1, 1102, 602],
+        [0, 0, 1100, 600],
         [-1, -1, 1102, 602],
         [0, 0, 1100, 600],
       ]);
       expect(layers.made.flatMap((l) => l.drawn)).toEqual([]);
+      // A layer that cannot be made is asked for once, not on every frame.
+      expect(layers.asked.length).toBe(available ? 0 : 1);
     }
   });
 });
