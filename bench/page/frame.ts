@@ -208,13 +208,11 @@ async function frameCost(count: number, frames: number): Promise<FrameCost> {
 
 let replay: PlainFrame[] = [];
 let replayed = 0;
-let recordedFrames: readonly DrawnFrame[] = [];
 
 /** Keeps recorded frames for the plain loop to replay, in order, from the first. */
 async function loadReplay(recorded: readonly DrawnFrame[]): Promise<number> {
   const { artwork } = await ready;
   replay = recorded.map((frame) => toPlain(frame, artwork));
-  recordedFrames = recorded;
   replayed = 0;
   return replay.length;
 }
@@ -242,34 +240,6 @@ function plainLoop(seconds: number) {
   });
 }
 
-/** Like plainLoop, but the game's scene renderer draws the recorded frames. */
-async function rendererLoop(seconds: number) {
-  const { renderer } = await ready;
-  return new Promise<{ frames: number; elapsed: number }>((done) => {
-    let count = 0;
-    let start: number | undefined;
-    const tick = (now: number) => {
-      start ??= now;
-      if (now - start >= seconds * 1000) {
-        done({ frames: count, elapsed: now - start });
-        return;
-      }
-      requestAnimationFrame(tick);
-      const frame = recordedFrames[replayed++ % Math.max(1, recordedFrames.length)];
-      if (frame) {
-        const drawn = frame.drawn.map((d) => ({ ...d, hidden: false }));
-        renderer.draw(
-          { backgroundColor: frame.background, drawList: () => drawn } as unknown as SceneState,
-          view,
-          scale,
-        );
-      }
-      count++;
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
 /** Milliseconds per core step alone (the mean over `frames` steps in a row) for a level filled to `count`. */
 function coreStep(count: number, frames: number): number {
   const { level, keep } = filledLevel(count, 'onScreen', view);
@@ -289,7 +259,6 @@ const api = {
   frameCost,
   loadReplay,
   plainLoop,
-  rendererLoop,
 };
 
 declare global {

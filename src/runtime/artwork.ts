@@ -125,19 +125,35 @@ export function missingPictures(atlas: Atlas): string[] {
   return Object.keys(pictures).filter((name) => !(name in atlas.pictures));
 }
 
+/** A new canvas of `width` × `height` pixels and its 2D context, if the browser gives one. */
+function newCanvas(
+  width: number,
+  height: number,
+  options?: CanvasRenderingContext2DSettings,
+): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | undefined {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', options);
+  return ctx ? { canvas, ctx } : undefined;
+}
+
+/** `region` copied onto a new canvas of `width` × `height` pixels, with the finest smoothing. */
+function copyOf(region: PictureRegion, width: number, height: number): HTMLCanvasElement | undefined {
+  const made = newCanvas(width, height);
+  if (!made) return undefined;
+  made.ctx.imageSmoothingEnabled = true;
+  made.ctx.imageSmoothingQuality = 'high';
+  made.ctx.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
+  return made.canvas;
+}
+
 /** Makes the smaller copies of pictures on canvases, with the finest smoothing. */
 export function canvasPictureReducer(): PictureReducer {
   return {
     reduce(region, width, height) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const c = canvas.getContext('2d');
-      if (!c) return undefined;
-      c.imageSmoothingEnabled = true;
-      c.imageSmoothingQuality = 'high';
-      c.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
-      return { image: canvas, sx: 0, sy: 0, sw: width, sh: height };
+      const copy = copyOf(region, width, height);
+      return copy ? { image: copy, sx: 0, sy: 0, sw: width, sh: height } : undefined;
     },
   };
 }
@@ -146,15 +162,8 @@ export function canvasPictureReducer(): PictureReducer {
 export function canvasPatternMaker(ctx: CanvasRenderingContext2D): PatternMaker {
   return {
     createPattern(region, width, height) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const c = canvas.getContext('2d');
-      if (!c) return null;
-      c.imageSmoothingEnabled = true;
-      c.imageSmoothingQuality = 'high';
-      c.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
-      return ctx.createPattern(canvas, 'repeat');
+      const copy = copyOf(region, width, height);
+      return copy ? ctx.createPattern(copy, 'repeat') : null;
     },
   };
 }
@@ -162,10 +171,7 @@ export function canvasPatternMaker(ctx: CanvasRenderingContext2D): PatternMaker 
 /** Makes the renderer's layers as opaque canvases (each is painted all over before it is used). */
 export function canvasLayerMaker(): LayerMaker {
   return (width, height) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d', { alpha: false });
-    return ctx ? { image: canvas, ctx } : undefined;
+    const made = newCanvas(width, height, { alpha: false });
+    return made ? { image: made.canvas, ctx: made.ctx } : undefined;
   };
 }

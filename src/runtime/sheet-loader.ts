@@ -27,7 +27,7 @@ export type SheetReply =
   | { readonly id: number; readonly kind: 'failed'; readonly reason: string }
   | { readonly id: number; readonly kind: 'unsupported' };
 
-export const unreadablePicture = 'the browser cannot read this picture';
+const unreadablePicture = 'the browser cannot read this picture';
 
 /** Fetches and decodes on the page's own thread. */
 export function pageSheetLoader(

@@ -3,8 +3,8 @@
  * progress as its bytes come in, then the decoded sheet (moved to the page, not copied) or the reason it
  * failed; a browser that cannot decode pictures in a worker says so, and the page then loads them itself.
  */
-import { fetchBytes, FileLoadError } from './loader.js';
-import { type SheetReply, type SheetRequest, unreadablePicture } from './sheet-loader.js';
+import { FileLoadError } from './loader.js';
+import { pageSheetLoader, type SheetReply, type SheetRequest } from './sheet-loader.js';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SheetRequest>) => void) | null;
@@ -13,26 +13,18 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
+// Fetched and decoded here as the page would do it, only off its thread.
+const loadHere = pageSheetLoader((address) => fetch(address));
+
 async function load({ id, url, file }: SheetRequest): Promise<void> {
   if (typeof createImageBitmap !== 'function') {
     scope.postMessage({ id, kind: 'unsupported' });
     return;
   }
   try {
-    const bytes = await fetchBytes(
-      (address) => fetch(address),
-      url,
-      file,
-      (fraction) => {
-        scope.postMessage({ id, kind: 'progress', fraction });
-      },
-    );
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
-    } catch {
-      throw new FileLoadError(file, unreadablePicture);
-    }
+    const bitmap = await loadHere(url, file, (fraction) => {
+      scope.postMessage({ id, kind: 'progress', fraction });
+    });
     scope.postMessage({ id, kind: 'done', bitmap }, [bitmap]);
   } catch (error) {
     scope.postMessage({
