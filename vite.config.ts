@@ -15,6 +15,18 @@ function contentSecurityPolicy(): string {
 }
 const securityHeaders = { 'Content-Security-Policy': contentSecurityPolicy() };
 
+/**
+ * The picture sheets that public/assets/atlas.json lists, as the page addresses them: the sheet worker
+ * starts on them before the page has read the atlas. The atlas is still what the loader goes by.
+ */
+function pictureSheets(): string[] {
+  const atlas = JSON.parse(readFileSync(join(import.meta.dirname, 'public/assets/atlas.json'), 'utf8')) as {
+    sheets?: unknown;
+  };
+  if (!Array.isArray(atlas.sheets)) throw new Error('public/assets/atlas.json lists no sheets');
+  return atlas.sheets.map((sheet) => `assets/${String(sheet)}`);
+}
+
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 function listFiles(dir: string, root = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -104,6 +116,7 @@ export default defineConfig({
       },
     },
   },
+  define: { __PICTURE_SHEETS__: JSON.stringify(pictureSheets()) },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
   plugins: [preloadFiles(), offlineCacheList()],

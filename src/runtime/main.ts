@@ -35,12 +35,14 @@ function boot(): void {
     fetchFile,
     workerSheetLoader(
       // A classic worker starts sooner than a module one; the dev server can serve it only as a module.
-      () =>
+      (name) =>
         import.meta.env.DEV
-          ? new Worker(new URL('./sheet-worker.ts', import.meta.url), { type: 'module' })
-          : new Worker(new URL('./sheet-worker.ts', import.meta.url)),
+          ? new Worker(new URL('./sheet-worker.ts', import.meta.url), { type: 'module', name })
+          : new Worker(new URL('./sheet-worker.ts', import.meta.url), { name }),
       pageSheetLoader(fetchFile),
       document.baseURI,
+      // Started in the worker before the page has read the atlas that lists them.
+      __PICTURE_SHEETS__,
     ),
   );
   // Fetched and read beside the files; a failure is reported once the files are in.

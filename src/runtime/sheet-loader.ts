@@ -62,14 +62,17 @@ interface Job {
 
 /**
  * Loads in the worker that `makeWorker` starts, at once (a worker takes a while to start, which the
- * page's other work covers); in `fallback` when there is no worker to be had. A worker reads addresses
- * against its own script's, so they go to it resolved against `base`, the page's address.
+ * page's other work covers), under the name that tells it the sheets in `expected`; in `fallback` when
+ * there is no worker to be had. A worker reads addresses against its own script's, so they go to it
+ * resolved against `base`, the page's address.
  */
 export function workerSheetLoader(
-  makeWorker: () => WorkerLike,
+  makeWorker: (name: string) => WorkerLike,
   fallback: SheetLoader,
   base: string,
+  expected: readonly string[] = [],
 ): SheetLoader {
+  const address = (url: string) => new URL(url, base).href;
   let worker: WorkerLike | undefined;
   let nextId = 1;
   const pending = new Map<number, Job>();
@@ -106,7 +109,7 @@ export function workerSheetLoader(
     }
   };
   try {
-    worker = makeWorker();
+    worker = makeWorker(sheetWorkerName(expected.map(address)));
     worker.addEventListener('message', (event) => {
       onReply(event.data);
     });
@@ -125,6 +128,97 @@ export function workerSheetLoader(
       }
       const id = nextId++;
       pending.set(id, job);
-      worker.postMessage({ id, url: new URL(url, base).href, file });
+      worker.postMessage({ id, url: address(url), file });
     });
+}
+
+/**
+ * The worker is told at its start which sheets the page is going to ask for (in its name, which it can
+ * read at once): it starts on them as soon as it runs, instead of when the page's requests reach it,
+ * which wait for the page's own thread, busy then with everything else of the loading.
+ */
+export function sheetWorkerName(urls: readonly string[]): string {
+  return JSON.stringify({ sheets: urls });
+}
+
+/** The sheets that `sheetWorkerName` named; none for any other name. */
+export function sheetsNamedBy(name: string): string[] {
+  try {
+    const sheets = (JSON.parse(name) as { sheets?: unknown } | null)?.sheets;
+    return Array.isArray(sheets) ? sheets.filter((url): url is string => typeof url === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The part of the worker's global scope that the worker uses (a fake stands in for it in tests). */
+export interface SheetWorkerScope {
+  onmessage: ((event: MessageEvent<SheetRequest>) => void) | null;
+  postMessage(message: SheetReply, transfer?: Transferable[]): void;
+}
+
+/** A sheet the worker started on before it was asked for it. */
+interface EarlyLoad {
+  readonly bitmap: Promise<ImageBitmap>;
+  /** The share received so far, and whoever then asked for it. */
+  fraction: number;
+  onProgress?: (fraction: number) => void;
+}
+
+/**
+ * The worker's side: loads each requested sheet with `load` and answers with its progress and its
+ * bitmap (moved, not copied) or why it failed. The sheets in `early` start at once; a request for one
+ * of them takes it over, with the progress so far. Each is taken once: asking again (after a failure)
+ * loads it anew. A worker that cannot decode pictures says so to every request.
+ */
+export function serveSheets(
+  scope: SheetWorkerScope,
+  load: SheetLoader,
+  early: readonly string[],
+  canDecode: boolean,
+): void {
+  const started = new Map<string, EarlyLoad>();
+  if (canDecode)
+    for (const url of early) {
+      if (started.has(url)) continue;
+      const entry: EarlyLoad = {
+        fraction: 0,
+        bitmap: load(url, url, (fraction) => {
+          entry.fraction = fraction;
+          entry.onProgress?.(fraction);
+        }),
+      };
+      // Failures are reported to the request that takes it over.
+      entry.bitmap.catch(() => undefined);
+      started.set(url, entry);
+    }
+
+  const answer = async ({ id, url, file }: SheetRequest): Promise<void> => {
+    if (!canDecode) {
+      scope.postMessage({ id, kind: 'unsupported' });
+      return;
+    }
+    const onProgress = (fraction: number) => {
+      scope.postMessage({ id, kind: 'progress', fraction });
+    };
+    const entry = started.get(url);
+    started.delete(url);
+    if (entry) {
+      entry.onProgress = onProgress;
+      if (entry.fraction > 0) onProgress(entry.fraction);
+    }
+    try {
+      const bitmap = await (entry ? entry.bitmap : load(url, file, onProgress));
+      scope.postMessage({ id, kind: 'done', bitmap }, [bitmap]);
+    } catch (error) {
+      scope.postMessage({
+        id,
+        kind: 'failed',
+        reason: error instanceof FileLoadError ? error.reason : String(error),
+      });
+    }
+  };
+  scope.onmessage = (event) => {
+    void answer(event.data);
+  };
 }

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FileLoadError } from '../../src/runtime/loader.js';
 import {
   pageSheetLoader,
+  serveSheets,
   type SheetLoader,
   type SheetReply,
   type SheetRequest,
+  sheetsNamedBy,
+  sheetWorkerName,
   workerSheetLoader,
   type WorkerLike,
 } from '../../src/runtime/sheet-loader.js';
@@ -90,6 +93,26 @@ describe('workerSheetLoader', () => {
     expect([made, page.loaded]).toEqual([1, []]);
   });
 
+  it('names the sheets it expects to the worker, at the addresses it will then ask for', () => {
+    const fake = fakeWorker();
+    let name = '';
+    const load = workerSheetLoader(
+      (given) => {
+        name = given;
+        return fake.worker;
+      },
+      pageLoader().load,
+      base,
+      ['assets/pictures-0.webp', 'assets/pictures-1.webp'],
+    );
+    void load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined);
+    expect(sheetsNamedBy(name)).toEqual([
+      'https://game.example/play/assets/pictures-0.webp',
+      'https://game.example/play/assets/pictures-1.webp',
+    ]);
+    expect(fake.requests.map((r) => r.url)).toEqual(['https://game.example/play/assets/pictures-1.webp']);
+  });
+
   it('turns a failure in the worker into an error that names the file and the reason', async () => {
     const fake = fakeWorker();
     const load = workerSheetLoader(() => fake.worker, pageLoader().load, base);
@@ -169,5 +192,126 @@ describe('pageSheetLoader', () => {
   ])('names the file when $why', async ({ fetchFile, message }) => {
     const load = pageSheetLoader(fetchFile, () => Promise.reject(new Error('bad picture')));
     await expect(load('assets/a.webp', 'assets/a.webp', () => undefined)).rejects.toThrow(message);
+  });
+});
+
+describe('sheetsNamedBy', () => {
+  it('reads back the sheets that sheetWorkerName put in', () => {
+    expect(sheetsNamedBy(sheetWorkerName(['https://a/1.webp', 'https://a/2.webp']))).toEqual([
+      'https://a/1.webp',
+      'https://a/2.webp',
+    ]);
+  });
+
+  it.each(['', 'sheet worker', 'null', '{"sheets":"a.webp"}', '[1,2]'])(
+    'finds no sheets in the name %j',
+    (name) => {
+      expect(sheetsNamedBy(name)).toEqual([]);
+    },
+  );
+
+  it('keeps only the addresses of a list that holds other things', () => {
+    expect(sheetsNamedBy('{"sheets":["a.webp",3,null,"b.webp"]}')).toEqual(['a.webp', 'b.webp']);
+  });
+});
+
+describe('serveSheets (the worker side)', () => {
+  /** A loader whose loads the test ends, with the progress each reported. */
+  function heldLoader() {
+    const loads: {
+      url: string;
+      file: string;
+      progress: (fraction: number) => void;
+      resolve: (bitmap: ImageBitmap) => void;
+      reject: (error: unknown) => void;
+    }[] = [];
+    const load: SheetLoader = (url, file, progress) =>
+      new Promise<ImageBitmap>((resolve, reject) => {
+        loads.push({ url, file, progress, resolve, reject });
+      });
+    return { load, loads };
+  }
+
+  /** A worker scope that keeps every reply and its transfer list. */
+  function fakeScope() {
+    const replies: { reply: SheetReply; transfer: Transferable[] | undefined }[] = [];
+    const scope = {
+      onmessage: null as ((event: MessageEvent<SheetRequest>) => void) | null,
+      postMessage: (reply: SheetReply, transfer?: Transferable[]) => {
+        replies.push({ reply, transfer });
+      },
+    };
+    const ask = (request: SheetRequest) => {
+      scope.onmessage?.({ data: request } as MessageEvent<SheetRequest>);
+    };
+    return { scope, replies, ask };
+  }
+
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it('starts on the named sheets at once; a request takes one over with the progress so far', async () => {
+    const loader = heldLoader();
+    const fake = fakeScope();
+    serveSheets(fake.scope, loader.load, ['https://a/0.webp', 'https://a/1.webp'], true);
+    expect(loader.loads.map((l) => l.url)).toEqual(['https://a/0.webp', 'https://a/1.webp']);
+    const [zero] = loader.loads;
+    zero?.progress(0.5);
+    expect(fake.replies).toEqual([]);
+
+    fake.ask({ id: 7, url: 'https://a/0.webp', file: 'assets/0.webp' });
+    zero?.progress(0.75);
+    const sheet = bitmap('zero');
+    zero?.resolve(sheet);
+    await settle();
+    expect(fake.replies).toEqual([
+      { reply: { id: 7, kind: 'progress', fraction: 0.5 }, transfer: undefined },
+      { reply: { id: 7, kind: 'progress', fraction: 0.75 }, transfer: undefined },
+      { reply: { id: 7, kind: 'done', bitmap: sheet }, transfer: [sheet] },
+    ]);
+    // Nothing more was fetched for it.
+    expect(loader.loads).toHaveLength(2);
+  });
+
+  it('reports an early load that failed to its request, and loads it anew when asked again', async () => {
+    const loader = heldLoader();
+    const fake = fakeScope();
+    serveSheets(fake.scope, loader.load, ['https://a/0.webp'], true);
+    loader.loads[0]?.reject(new FileLoadError('https://a/0.webp', 'the server answered 503'));
+    await settle();
+    fake.ask({ id: 1, url: 'https://a/0.webp', file: 'assets/0.webp' });
+    await settle();
+    expect(fake.replies.map((r) => r.reply)).toEqual([
+      { id: 1, kind: 'failed', reason: 'the server answered 503' },
+    ]);
+
+    fake.ask({ id: 2, url: 'https://a/0.webp', file: 'assets/0.webp' });
+    expect(loader.loads.map((l) => [l.url, l.file])).toEqual([
+      ['https://a/0.webp', 'https://a/0.webp'],
+      ['https://a/0.webp', 'assets/0.webp'],
+    ]);
+  });
+
+  it('loads a sheet it was not told of when it is asked for it, with progress as it comes', async () => {
+    const loader = heldLoader();
+    const fake = fakeScope();
+    serveSheets(fake.scope, loader.load, [], true);
+    fake.ask({ id: 3, url: 'https://a/9.webp', file: 'assets/9.webp' });
+    expect(loader.loads.map((l) => [l.url, l.file])).toEqual([['https://a/9.webp', 'assets/9.webp']]);
+    loader.loads[0]?.progress(0.3);
+    loader.loads[0]?.reject(new Error('out of memory'));
+    await settle();
+    expect(fake.replies.map((r) => r.reply)).toEqual([
+      { id: 3, kind: 'progress', fraction: 0.3 },
+      { id: 3, kind: 'failed', reason: 'Error: out of memory' },
+    ]);
+  });
+
+  it('starts nothing and answers every request so when it cannot decode pictures', () => {
+    const loader = heldLoader();
+    const fake = fakeScope();
+    serveSheets(fake.scope, loader.load, ['https://a/0.webp'], false);
+    fake.ask({ id: 1, url: 'https://a/0.webp', file: 'assets/0.webp' });
+    expect(loader.loads).toEqual([]);
+    expect(fake.replies.map((r) => r.reply)).toEqual([{ id: 1, kind: 'unsupported' }]);
   });
 });
