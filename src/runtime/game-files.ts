@@ -46,8 +46,10 @@ export class GameFileLoader {
   }
 
   /** Loads every file; `onProgress` gets the share loaded so far (0 to 1). Throws a FileLoadError
-   *  (atlas.json) or a FilesLoadError naming every file that failed, once nothing is loading. */
-  async load(onProgress: (fraction: number) => void): Promise<GameFiles> {
+   *  (atlas.json) or a FilesLoadError naming every file that failed, once nothing is loading.
+   *  `onDecoding` runs once every sound has come (or failed) and is decoding: from then on the page's
+   *  thread mostly waits, and can take work that the files do not need. */
+  async load(onProgress: (fraction: number) => void, onDecoding?: () => void): Promise<GameFiles> {
     const progress = new Progress(1 + soundNames.length + fonts.length, onProgress);
     // The atlas first, for the sheets it names.
     const atlasLoad = this.once('assets/atlas.json', async () => {
@@ -68,16 +70,29 @@ export class GameFileLoader {
     });
     // The sounds and the font need nothing from it: they start at once, the music (the longest to
     // decode) first.
+    const fetched: Promise<void>[] = [];
     const sounds = [...soundNames].reverse().map((name) => {
       const file = `assets/sounds/${name}.m4a`;
       const onPart = progress.part(file);
-      return this.once(file, async () => {
+      let come: () => void = () => undefined;
+      fetched.push(
+        new Promise<void>((done) => {
+          come = done;
+        }),
+      );
+      const sound = this.once(file, async () => {
         const bytes = await fetchBytes(this.fetchFile, file, file, onPart);
-        await this.sound.decode(name, bytes.buffer as ArrayBuffer, file);
+        const decoding = this.sound.decode(name, bytes.buffer as ArrayBuffer, file);
+        come();
+        await decoding;
       }).then(() => {
         onPart(1);
       });
+      // A sound loaded before, or one that failed, has come as far as it will.
+      sound.finally(come).catch(() => undefined);
+      return sound;
     });
+    if (onDecoding) void Promise.all(fetched).then(onDecoding);
     const fontLoads = fonts.map(({ url, weight, file }) => {
       const onPart = progress.part(file);
       return this.once(file, async () => {

@@ -7,6 +7,7 @@ import { FilesLoadError, type GameFiles, GameFileLoader } from './game-files.js'
 import { type Fetch, FileLoadError } from './loader.js';
 import { LoadingScreen } from './loading-screen.js';
 import { pageSheetLoader, workerSheetLoader } from './sheet-loader.js';
+import { fitWindow } from './viewport.js';
 import { lazyAudioContext, WebAudioSound } from './web-audio.js';
 
 /** Runs `task` once the page has been read to the end (at once if it has). */
@@ -45,9 +46,16 @@ function boot(): void {
       __PICTURE_SHEETS__,
     ),
   );
-  // Fetched and read beside the files; a failure is reported once the files are in.
-  const code = import('./play.js');
-  code.catch(() => undefined);
+  // The game's own code comes in beside the files (it is preloaded) and is read once the sounds are
+  // decoding, when the page's thread has little else to do; a failure is reported once the files are in.
+  let code: Promise<typeof import('./play.js')> | undefined;
+  const loadCode = () => {
+    if (!code) {
+      code = import('./play.js');
+      code.catch(() => undefined);
+    }
+    return code;
+  };
 
   // This script runs as soon as it has come, while the page may still be read: the files start
   // coming at once, and the loading screen takes over once the page is all there.
@@ -67,7 +75,7 @@ function boot(): void {
   ) => {
     let play: typeof import('./play.js');
     try {
-      play = await code;
+      play = await loadCode();
     } catch (error) {
       // A module that failed to load stays failed until the page is loaded again.
       const reason = error instanceof Error ? error.message : String(error);
@@ -85,9 +93,23 @@ function boot(): void {
     }
   };
 
+  // While the sounds and pictures decode: the code, and the canvas at the size the game will give it,
+  // drawn on once so that its backing store is there before the first frame, which would make it.
+  const whileDecoding = () => {
+    void loadCode();
+    whenPageRead(() => {
+      if (!drawing) return;
+      const fit = fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+      const { canvas, ctx } = drawing;
+      if (canvas.width !== fit.pixelWidth) canvas.width = fit.pixelWidth;
+      if (canvas.height !== fit.pixelHeight) canvas.height = fit.pixelHeight;
+      ctx.fillRect(0, 0, 1, 1);
+    });
+  };
+
   const load = () => {
     onProgress(0);
-    loader.load(onProgress).then(
+    loader.load(onProgress, whileDecoding).then(
       (files) => {
         whenPageRead(() => {
           if (screen && drawing) void start(files, screen, drawing.canvas, drawing.ctx);
