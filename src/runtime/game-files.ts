@@ -14,6 +14,14 @@ import type { WebAudioSound } from './web-audio.js';
 
 export const soundNames: readonly SoundName[] = ['laser', 'explosion', 'playerhit', 'music'];
 
+/** Where each sound is. */
+export function soundFile(name: SoundName): string {
+  return `assets/sounds/${name}.m4a`;
+}
+
+/** The sound that takes the longest to decode. */
+export const musicFile = soundFile('music');
+
 const fonts = [
   { url: regularFontUrl, weight: '400', file: 'the font Fredoka (regular)' },
   { url: boldFontUrl, weight: '700', file: 'the font Fredoka (bold)' },
@@ -72,7 +80,7 @@ export class GameFileLoader {
     // decode) first.
     const fetched: Promise<void>[] = [];
     const sounds = [...soundNames].reverse().map((name) => {
-      const file = `assets/sounds/${name}.m4a`;
+      const file = soundFile(name);
       const onPart = progress.part(file);
       let come: () => void = () => undefined;
       fetched.push(

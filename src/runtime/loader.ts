@@ -15,6 +15,26 @@ export class FileLoadError extends Error {
 
 export type Fetch = (url: string) => Promise<Response>;
 
+/**
+ * `fetchFile`, with the requests for `urls` made now: the first request for each is answered with that
+ * early one, every later request (a retry, say) is made anew.
+ */
+export function fetchingAhead(fetchFile: Fetch, urls: readonly string[]): Fetch {
+  const early = new Map<string, Promise<Response>>();
+  for (const url of urls) {
+    const response = fetchFile(url);
+    // A failure is the business of whoever asks for it.
+    response.catch(() => undefined);
+    early.set(url, response);
+  }
+  return (url) => {
+    const response = early.get(url);
+    if (!response) return fetchFile(url);
+    early.delete(url);
+    return response;
+  };
+}
+
 /** Reads a response body to the end, reporting the fraction received (0 to 1) as it goes. */
 async function readAll(response: Response, onProgress: (fraction: number) => void): Promise<Uint8Array> {
   const total = Number(response.headers.get('content-length')) || 0;

@@ -3,8 +3,8 @@
  * game's own code (play.ts) comes in beside them; once both are in, the game starts. This part is kept
  * small, and runs as soon as it has come (an async script), so that the files start coming early.
  */
-import { FilesLoadError, type GameFiles, GameFileLoader } from './game-files.js';
-import { type Fetch, FileLoadError } from './loader.js';
+import { FilesLoadError, type GameFiles, GameFileLoader, musicFile } from './game-files.js';
+import { fetchingAhead, FileLoadError } from './loader.js';
 import { LoadingScreen } from './loading-screen.js';
 import { pageSheetLoader, workerSheetLoader } from './sheet-loader.js';
 import { fitWindow } from './viewport.js';
@@ -17,6 +17,10 @@ function whenPageRead(task: () => void): void {
 }
 
 function boot(): void {
+  // The music takes the longest to decode, and the decoding can start only once it is all in: it is
+  // asked for first, before anything else here takes the page's thread. (Preloaded by the page, it
+  // came no sooner: taking it in then holds up this script.)
+  const fetchFile = fetchingAhead((url) => fetch(url), [musicFile]);
   // Older iPhones name it webkitAudioContext.
   const AudioContextClass =
     (window.AudioContext as typeof AudioContext | undefined) ??
@@ -30,7 +34,6 @@ function boot(): void {
       )
     : undefined;
   const sound = new WebAudioSound(audio ?? silentContext());
-  const fetchFile: Fetch = (url) => fetch(url);
   const loader = new GameFileLoader(
     sound,
     fetchFile,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchBytes, FileLoadError, Progress } from '../../src/runtime/loader.js';
+import { fetchBytes, fetchingAhead, FileLoadError, Progress } from '../../src/runtime/loader.js';
 
 /** A response whose body arrives in the given chunks, with or without a Content-Length. */
 function chunked(chunks: number[][], withLength = true): Response {
@@ -81,5 +81,40 @@ describe('Progress', () => {
     sheet(0.25); // a late, smaller report changes nothing
     expect(seen).toEqual([0.5, 0.25, 0.375, 0.375]);
     expect(progress.fraction).toBe(0.375);
+  });
+});
+
+describe('fetchingAhead', () => {
+  /** A fetch that records what it was asked and answers with the address and the how-many-th ask. */
+  function countingFetch(fail: readonly string[] = []) {
+    const asked: string[] = [];
+    const fetchFile = (url: string) => {
+      asked.push(url);
+      if (fail.includes(url)) return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve(new Response(`${url} #${asked.length}`));
+    };
+    return { fetchFile, asked };
+  }
+
+  it('asks at once, answers the first request with that answer and asks anew after that', async () => {
+    const net = countingFetch();
+    const fetchFile = fetchingAhead(net.fetchFile, ['music.m4a']);
+    expect(net.asked).toEqual(['music.m4a']);
+    expect(await (await fetchFile('laser.m4a')).text()).toBe('laser.m4a #2');
+    expect(await (await fetchFile('music.m4a')).text()).toBe('music.m4a #1');
+    expect(await (await fetchFile('music.m4a')).text()).toBe('music.m4a #3');
+    expect(net.asked).toEqual(['music.m4a', 'laser.m4a', 'music.m4a']);
+  });
+
+  it('keeps a failed early request for whoever asks, and a retry goes out again', async () => {
+    const net = countingFetch(['music.m4a']);
+    const fetchFile = fetchingAhead(net.fetchFile, ['music.m4a']);
+    // Nothing is reported while nobody has asked (an unhandled rejection would fail this test).
+    await new Promise((done) => setTimeout(done, 0));
+    await expect(fetchBytes(fetchFile, 'music.m4a', 'assets/sounds/music.m4a')).rejects.toThrow(
+      'assets/sounds/music.m4a: the connection failed',
+    );
+    await expect(fetchFile('music.m4a')).rejects.toThrow('Failed to fetch');
+    expect(net.asked).toEqual(['music.m4a', 'music.m4a']);
   });
 });
