@@ -189,6 +189,7 @@ let hitOfB = new Uint8Array(256);
 let seenBy = new Int32Array(256);
 let cellStart = new Int32Array(64);
 let cellItems = new Int32Array(256);
+let cellFill = new Int32Array(64);
 
 /**
  * Tests every shape of `a` against every shape of `b`: `hitA[i]` says whether shape i of `a` overlaps
@@ -261,7 +262,8 @@ function findHits(a: HitShapes, b: HitShapes, hitA: Uint8Array): void {
   }
   for (let k = 0; k < cells; k++) cellStart[k + 1] = (cellStart[k + 1] ?? 0) + (cellStart[k] ?? 0);
   if (cellItems.length < entries) cellItems = new Int32Array(entries * 2);
-  const fillAt = cellStart.slice(0, cells);
+  if (cellFill.length < cells) cellFill = new Int32Array(cells * 2);
+  for (let k = 0; k < cells; k++) cellFill[k] = cellStart[k] ?? 0;
   for (let j = 0; j < b.length; j++) {
     const c0 = column(bb[j * 4] ?? 0);
     const c1 = column(bb[j * 4 + 2] ?? 0);
@@ -270,9 +272,9 @@ function findHits(a: HitShapes, b: HitShapes, hitA: Uint8Array): void {
     for (let r = r0; r <= r1; r++) {
       for (let c = c0; c <= c1; c++) {
         const slot = r * columns + c;
-        const at = fillAt[slot] ?? 0;
+        const at = cellFill[slot] ?? 0;
         cellItems[at] = j;
-        fillAt[slot] = at + 1;
+        cellFill[slot] = at + 1;
       }
     }
   }
