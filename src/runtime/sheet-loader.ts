@@ -20,12 +20,16 @@ export interface SheetRequest {
   readonly file: string;
 }
 
-/** What the worker answers: any number of progress replies, then one of the others. */
+/**
+ * What the worker says of one sheet: any number of progress replies, then the bitmap or why it failed.
+ * `to` is the request's id, or, for a sheet the worker started on before it was asked, its address.
+ */
 export type SheetReply =
-  | { readonly id: number; readonly kind: 'progress'; readonly fraction: number }
-  | { readonly id: number; readonly kind: 'done'; readonly bitmap: ImageBitmap }
-  | { readonly id: number; readonly kind: 'failed'; readonly reason: string }
-  | { readonly id: number; readonly kind: 'unsupported' };
+  | { readonly to: number | string; readonly kind: 'progress'; readonly fraction: number }
+  | { readonly to: number | string; readonly kind: 'done'; readonly bitmap: ImageBitmap }
+  | { readonly to: number | string; readonly kind: 'failed'; readonly reason: string }
+  /** The worker cannot decode pictures: said once at its start, and to every request. */
+  | { readonly kind: 'unsupported' };
 
 const unreadablePicture = 'the browser cannot read this picture';
 
@@ -60,11 +64,23 @@ interface Job {
   readonly reject: (error: unknown) => void;
 }
 
+/** A sheet the worker started on by itself, as far as its replies have come. */
+interface EarlySheet {
+  fraction: number;
+  outcome?: { readonly bitmap: ImageBitmap } | { readonly reason: string };
+  /** The request that took it over; each early sheet is taken once. */
+  job?: Job;
+  taken: boolean;
+}
+
 /**
  * Loads in the worker that `makeWorker` starts, at once (a worker takes a while to start, which the
- * page's other work covers), under the name that tells it the sheets in `expected`; in `fallback` when
- * there is no worker to be had. A worker reads addresses against its own script's, so they go to it
- * resolved against `base`, the page's address.
+ * page's other work covers), under the name that tells it the sheets in `expected`: it sends each of
+ * those as soon as it has it, without waiting for the page's request, which would wait for the page's
+ * own thread. The first request for such a sheet takes it over, with the progress so far; a later one
+ * (after a failure) is sent to the worker and loads it anew, as does a request for any other sheet.
+ * Loads in `fallback` when there is no worker to be had. A worker reads addresses against its own
+ * script's, so they go to it resolved against `base`, the page's address.
  */
 export function workerSheetLoader(
   makeWorker: (name: string) => WorkerLike,
@@ -76,40 +92,59 @@ export function workerSheetLoader(
   let worker: WorkerLike | undefined;
   let nextId = 1;
   const pending = new Map<number, Job>();
+  const early = new Map<string, EarlySheet>();
 
   const onPage = (job: Job) => {
     fallback(job.url, job.file, job.onProgress).then(job.resolve, job.reject);
+  };
+  const settle = (job: Job, outcome: NonNullable<EarlySheet['outcome']>) => {
+    if ('bitmap' in outcome) {
+      job.onProgress(1);
+      job.resolve(outcome.bitmap);
+    } else job.reject(new FileLoadError(job.file, outcome.reason));
   };
   const giveUp = () => {
     worker?.terminate();
     worker = undefined;
     const jobs = [...pending.values()];
     pending.clear();
+    for (const sheet of early.values()) if (sheet.job && !sheet.outcome) jobs.push(sheet.job);
+    early.clear();
     for (const job of jobs) onPage(job);
   };
   const onReply = (reply: SheetReply) => {
-    const job = pending.get(reply.id);
-    if (!job) return;
-    switch (reply.kind) {
-      case 'progress':
-        job.onProgress(reply.fraction);
-        return;
-      case 'done':
-        pending.delete(reply.id);
-        job.onProgress(1);
-        job.resolve(reply.bitmap);
-        return;
-      case 'failed':
-        pending.delete(reply.id);
-        job.reject(new FileLoadError(job.file, reply.reason));
-        return;
-      case 'unsupported':
-        giveUp();
-        return;
+    if (reply.kind === 'unsupported') {
+      giveUp();
+      return;
     }
+    if (typeof reply.to === 'string') {
+      const sheet = early.get(reply.to);
+      if (!sheet) return;
+      if (reply.kind === 'progress') {
+        sheet.fraction = reply.fraction;
+        sheet.job?.onProgress(reply.fraction);
+        return;
+      }
+      sheet.outcome = reply.kind === 'done' ? { bitmap: reply.bitmap } : { reason: reply.reason };
+      if (sheet.job) {
+        early.delete(reply.to);
+        settle(sheet.job, sheet.outcome);
+      }
+      return;
+    }
+    const job = pending.get(reply.to);
+    if (!job) return;
+    if (reply.kind === 'progress') {
+      job.onProgress(reply.fraction);
+      return;
+    }
+    pending.delete(reply.to);
+    settle(job, reply.kind === 'done' ? { bitmap: reply.bitmap } : { reason: reply.reason });
   };
   try {
-    worker = makeWorker(sheetWorkerName(expected.map(address)));
+    const urls = expected.map(address);
+    worker = makeWorker(sheetWorkerName(urls));
+    for (const url of urls) early.set(url, { fraction: 0, taken: false });
     worker.addEventListener('message', (event) => {
       onReply(event.data);
     });
@@ -126,9 +161,21 @@ export function workerSheetLoader(
         onPage(job);
         return;
       }
+      const at = address(url);
+      const sheet = early.get(at);
+      if (sheet && !sheet.taken) {
+        sheet.taken = true;
+        sheet.job = job;
+        if (sheet.fraction > 0) onProgress(sheet.fraction);
+        if (sheet.outcome) {
+          early.delete(at);
+          settle(job, sheet.outcome);
+        }
+        return;
+      }
       const id = nextId++;
       pending.set(id, job);
-      worker.postMessage({ id, url: address(url), file });
+      worker.postMessage({ id, url: at, file });
     });
 }
 
@@ -157,19 +204,11 @@ export interface SheetWorkerScope {
   postMessage(message: SheetReply, transfer?: Transferable[]): void;
 }
 
-/** A sheet the worker started on before it was asked for it. */
-interface EarlyLoad {
-  readonly bitmap: Promise<ImageBitmap>;
-  /** The share received so far, and whoever then asked for it. */
-  fraction: number;
-  onProgress?: (fraction: number) => void;
-}
-
 /**
  * The worker's side: loads each requested sheet with `load` and answers with its progress and its
- * bitmap (moved, not copied) or why it failed. The sheets in `early` start at once; a request for one
- * of them takes it over, with the progress so far. Each is taken once: asking again (after a failure)
- * loads it anew. A worker that cannot decode pictures says so to every request.
+ * bitmap (moved, not copied) or why it failed. The sheets in `early` start at once and are sent as
+ * they come, addressed by their address, before anyone asks. A worker that cannot decode pictures says
+ * so at its start and to every request.
  */
 export function serveSheets(
   scope: SheetWorkerScope,
@@ -177,48 +216,28 @@ export function serveSheets(
   early: readonly string[],
   canDecode: boolean,
 ): void {
-  const started = new Map<string, EarlyLoad>();
-  if (canDecode)
-    for (const url of early) {
-      if (started.has(url)) continue;
-      const entry: EarlyLoad = {
-        fraction: 0,
-        bitmap: load(url, url, (fraction) => {
-          entry.fraction = fraction;
-          entry.onProgress?.(fraction);
-        }),
-      };
-      // Failures are reported to the request that takes it over.
-      entry.bitmap.catch(() => undefined);
-      started.set(url, entry);
-    }
-
-  const answer = async ({ id, url, file }: SheetRequest): Promise<void> => {
-    if (!canDecode) {
-      scope.postMessage({ id, kind: 'unsupported' });
-      return;
-    }
-    const onProgress = (fraction: number) => {
-      scope.postMessage({ id, kind: 'progress', fraction });
-    };
-    const entry = started.get(url);
-    started.delete(url);
-    if (entry) {
-      entry.onProgress = onProgress;
-      if (entry.fraction > 0) onProgress(entry.fraction);
-    }
+  const serve = async (
+    to: number | string,
+    loading: (onProgress: (fraction: number) => void) => Promise<ImageBitmap>,
+  ) => {
     try {
-      const bitmap = await (entry ? entry.bitmap : load(url, file, onProgress));
-      scope.postMessage({ id, kind: 'done', bitmap }, [bitmap]);
+      const bitmap = await loading((fraction) => {
+        scope.postMessage({ to, kind: 'progress', fraction });
+      });
+      scope.postMessage({ to, kind: 'done', bitmap }, [bitmap]);
     } catch (error) {
       scope.postMessage({
-        id,
+        to,
         kind: 'failed',
         reason: error instanceof FileLoadError ? error.reason : String(error),
       });
     }
   };
-  scope.onmessage = (event) => {
-    void answer(event.data);
+  if (canDecode)
+    for (const url of new Set(early)) void serve(url, (onProgress) => load(url, url, onProgress));
+  else scope.postMessage({ kind: 'unsupported' });
+  scope.onmessage = ({ data: { id, url, file } }) => {
+    if (canDecode) void serve(id, (onProgress) => load(url, file, onProgress));
+    else scope.postMessage({ kind: 'unsupported' });
   };
 }

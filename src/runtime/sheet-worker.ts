@@ -2,7 +2,7 @@
  * Fetches and decodes picture sheets away from the page's own thread. Each request is answered with
  * progress as its bytes come in, then the decoded sheet (moved to the page, not copied) or the reason it
  * failed; a browser that cannot decode pictures in a worker says so, and the page then loads them itself.
- * The sheets named in the worker's name start before they are asked for.
+ * The sheets named in the worker's name start at once, and go to the page as they come, unasked.
  */
 import { pageSheetLoader, serveSheets, type SheetWorkerScope, sheetsNamedBy } from './sheet-loader.js';
 

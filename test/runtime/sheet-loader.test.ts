@@ -82,18 +82,23 @@ describe('workerSheetLoader', () => {
       'https://game.example/play/assets/pictures-1.webp',
     ]);
     const [a, b] = fake.requests.map((r) => r.id);
-    fake.reply({ id: b ?? 0, kind: 'done', bitmap: bitmap('one') });
-    fake.reply({ id: a ?? 0, kind: 'progress', fraction: 0.25 });
-    fake.reply({ id: a ?? 0, kind: 'done', bitmap: bitmap('zero') });
+    fake.reply({ to: b ?? 0, kind: 'done', bitmap: bitmap('one') });
+    fake.reply({ to: a ?? 0, kind: 'progress', fraction: 0.25 });
+    fake.reply({ to: a ?? 0, kind: 'done', bitmap: bitmap('zero') });
     // A late or stray answer changes nothing.
-    fake.reply({ id: a ?? 0, kind: 'progress', fraction: 0.5 });
+    fake.reply({ to: a ?? 0, kind: 'progress', fraction: 0.5 });
+    fake.reply({
+      to: 'https://game.example/play/assets/pictures-9.webp',
+      kind: 'done',
+      bitmap: bitmap('stray'),
+    });
     expect(await first).toEqual(bitmap('zero'));
     expect(await second).toEqual(bitmap('one'));
     expect(seen).toEqual([0.25, 1]);
     expect([made, page.loaded]).toEqual([1, []]);
   });
 
-  it('names the sheets it expects to the worker, at the addresses it will then ask for', () => {
+  it('names the sheets it expects to the worker, at their full addresses, and asks only for others', () => {
     const fake = fakeWorker();
     let name = '';
     const load = workerSheetLoader(
@@ -106,18 +111,107 @@ describe('workerSheetLoader', () => {
       ['assets/pictures-0.webp', 'assets/pictures-1.webp'],
     );
     void load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined);
+    void load('assets/pictures-2.webp', 'assets/pictures-2.webp', () => undefined);
     expect(sheetsNamedBy(name)).toEqual([
       'https://game.example/play/assets/pictures-0.webp',
       'https://game.example/play/assets/pictures-1.webp',
     ]);
-    expect(fake.requests.map((r) => r.url)).toEqual(['https://game.example/play/assets/pictures-1.webp']);
+    // A named sheet is on its way already: only the other one is asked for.
+    expect(fake.requests.map((r) => r.url)).toEqual(['https://game.example/play/assets/pictures-2.webp']);
+  });
+
+  describe('a sheet the worker sends before it is asked', () => {
+    const early = ['assets/pictures-0.webp', 'assets/pictures-1.webp'];
+    const at = (sheet: string) => `https://game.example/play/${sheet}`;
+    function started() {
+      const fake = fakeWorker();
+      const page = pageLoader();
+      const load = workerSheetLoader(() => fake.worker, page.load, base, early);
+      return { fake, page, load };
+    }
+
+    it.each([
+      { when: 'before the request', before: true },
+      { when: 'after the request', before: false },
+    ])(
+      'is handed to the request for it when it comes $when, with the progress so far',
+      async ({ before }) => {
+        const { fake, page, load } = started();
+        const seen: number[] = [];
+        fake.reply({ to: at('assets/pictures-0.webp'), kind: 'progress', fraction: 0.4 });
+        if (before) fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', bitmap: bitmap('zero') });
+        const sheet = load('assets/pictures-0.webp', 'assets/pictures-0.webp', (f) => seen.push(f));
+        if (!before) {
+          fake.reply({ to: at('assets/pictures-0.webp'), kind: 'progress', fraction: 0.8 });
+          fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', bitmap: bitmap('zero') });
+        }
+        expect(await sheet).toEqual(bitmap('zero'));
+        expect(seen).toEqual(before ? [0.4, 1] : [0.4, 0.8, 1]);
+        // Nothing was asked of the worker, and nothing loaded on the page.
+        expect([fake.requests, page.loaded]).toEqual([[], []]);
+      },
+    );
+
+    it('reports its failure to the first request, and a second request asks the worker anew', async () => {
+      const { fake, load } = started();
+      fake.reply({ to: at('assets/pictures-1.webp'), kind: 'failed', reason: 'the server answered 503' });
+      await expect(load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined)).rejects.toThrow(
+        'assets/pictures-1.webp: the server answered 503',
+      );
+      expect(fake.requests).toEqual([]);
+      const again = load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined);
+      expect(fake.requests).toEqual([
+        { id: 1, url: at('assets/pictures-1.webp'), file: 'assets/pictures-1.webp' },
+      ]);
+      // A late word on the early load does not reach the new request.
+      fake.reply({ to: at('assets/pictures-1.webp'), kind: 'done', bitmap: bitmap('late') });
+      fake.reply({ to: 1, kind: 'done', bitmap: bitmap('anew') });
+      expect(await again).toEqual(bitmap('anew'));
+    });
+
+    it('is taken once: a second request while the first still waits asks the worker for its own', async () => {
+      const { fake, load } = started();
+      const first = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
+      const second = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
+      expect(fake.requests.map((r) => r.id)).toEqual([1]);
+      fake.reply({ to: 1, kind: 'done', bitmap: bitmap('asked') });
+      fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', bitmap: bitmap('early') });
+      expect(await Promise.all([first, second])).toEqual([bitmap('early'), bitmap('asked')]);
+    });
+
+    it.each([
+      {
+        how: 'says at its start that it cannot decode pictures',
+        end: (f: ReturnType<typeof fakeWorker>) => {
+          f.reply({ kind: 'unsupported' });
+        },
+      },
+      {
+        how: 'fails to start or run',
+        end: (f: ReturnType<typeof fakeWorker>) => {
+          f.fail();
+        },
+      },
+    ])('goes to the page, waiting or not yet asked for, when the worker $how', async ({ end }) => {
+      const { fake, page, load } = started();
+      const waiting = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
+      end(fake);
+      expect(await waiting).toEqual(bitmap('page:assets/pictures-0.webp'));
+      expect(await load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined)).toEqual(
+        bitmap('page:assets/pictures-1.webp'),
+      );
+      expect([fake.requests, page.loaded]).toEqual([
+        [],
+        ['assets/pictures-0.webp', 'assets/pictures-1.webp'],
+      ]);
+    });
   });
 
   it('turns a failure in the worker into an error that names the file and the reason', async () => {
     const fake = fakeWorker();
     const load = workerSheetLoader(() => fake.worker, pageLoader().load, base);
     const result = load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined);
-    fake.reply({ id: fake.requests[0]?.id ?? 0, kind: 'failed', reason: 'the server answered 404' });
+    fake.reply({ to: fake.requests[0]?.id ?? 0, kind: 'failed', reason: 'the server answered 404' });
     const error: unknown = await result.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileLoadError);
     expect((error as FileLoadError).message).toBe('assets/pictures-1.webp: the server answered 404');
@@ -127,7 +221,7 @@ describe('workerSheetLoader', () => {
     {
       how: 'says it cannot decode pictures',
       end: (fake: ReturnType<typeof fakeWorker>) => {
-        fake.reply({ id: fake.requests[0]?.id ?? 0, kind: 'unsupported' });
+        fake.reply({ kind: 'unsupported' });
       },
     },
     {
@@ -249,69 +343,53 @@ describe('serveSheets (the worker side)', () => {
 
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
-  it('starts on the named sheets at once; a request takes one over with the progress so far', async () => {
+  it('starts on the named sheets at once and sends each as it comes, before anyone asks', async () => {
     const loader = heldLoader();
     const fake = fakeScope();
-    serveSheets(fake.scope, loader.load, ['https://a/0.webp', 'https://a/1.webp'], true);
+    serveSheets(fake.scope, loader.load, ['https://a/0.webp', 'https://a/1.webp', 'https://a/0.webp'], true);
     expect(loader.loads.map((l) => l.url)).toEqual(['https://a/0.webp', 'https://a/1.webp']);
-    const [zero] = loader.loads;
+    const [zero, one] = loader.loads;
     zero?.progress(0.5);
-    expect(fake.replies).toEqual([]);
-
-    fake.ask({ id: 7, url: 'https://a/0.webp', file: 'assets/0.webp' });
-    zero?.progress(0.75);
     const sheet = bitmap('zero');
     zero?.resolve(sheet);
+    one?.reject(new FileLoadError('https://a/1.webp', 'the server answered 503'));
     await settle();
     expect(fake.replies).toEqual([
-      { reply: { id: 7, kind: 'progress', fraction: 0.5 }, transfer: undefined },
-      { reply: { id: 7, kind: 'progress', fraction: 0.75 }, transfer: undefined },
-      { reply: { id: 7, kind: 'done', bitmap: sheet }, transfer: [sheet] },
+      { reply: { to: 'https://a/0.webp', kind: 'progress', fraction: 0.5 }, transfer: undefined },
+      { reply: { to: 'https://a/0.webp', kind: 'done', bitmap: sheet }, transfer: [sheet] },
+      {
+        reply: { to: 'https://a/1.webp', kind: 'failed', reason: 'the server answered 503' },
+        transfer: undefined,
+      },
     ]);
-    // Nothing more was fetched for it.
-    expect(loader.loads).toHaveLength(2);
   });
 
-  it('reports an early load that failed to its request, and loads it anew when asked again', async () => {
+  it('loads anew whatever it is asked for, a named sheet too, with progress as it comes', async () => {
     const loader = heldLoader();
     const fake = fakeScope();
     serveSheets(fake.scope, loader.load, ['https://a/0.webp'], true);
-    loader.loads[0]?.reject(new FileLoadError('https://a/0.webp', 'the server answered 503'));
-    await settle();
-    fake.ask({ id: 1, url: 'https://a/0.webp', file: 'assets/0.webp' });
-    await settle();
-    expect(fake.replies.map((r) => r.reply)).toEqual([
-      { id: 1, kind: 'failed', reason: 'the server answered 503' },
-    ]);
-
     fake.ask({ id: 2, url: 'https://a/0.webp', file: 'assets/0.webp' });
+    fake.ask({ id: 3, url: 'https://a/9.webp', file: 'assets/9.webp' });
     expect(loader.loads.map((l) => [l.url, l.file])).toEqual([
       ['https://a/0.webp', 'https://a/0.webp'],
       ['https://a/0.webp', 'assets/0.webp'],
+      ['https://a/9.webp', 'assets/9.webp'],
     ]);
-  });
-
-  it('loads a sheet it was not told of when it is asked for it, with progress as it comes', async () => {
-    const loader = heldLoader();
-    const fake = fakeScope();
-    serveSheets(fake.scope, loader.load, [], true);
-    fake.ask({ id: 3, url: 'https://a/9.webp', file: 'assets/9.webp' });
-    expect(loader.loads.map((l) => [l.url, l.file])).toEqual([['https://a/9.webp', 'assets/9.webp']]);
-    loader.loads[0]?.progress(0.3);
-    loader.loads[0]?.reject(new Error('out of memory'));
+    loader.loads[2]?.progress(0.3);
+    loader.loads[2]?.reject(new Error('out of memory'));
     await settle();
     expect(fake.replies.map((r) => r.reply)).toEqual([
-      { id: 3, kind: 'progress', fraction: 0.3 },
-      { id: 3, kind: 'failed', reason: 'Error: out of memory' },
+      { to: 3, kind: 'progress', fraction: 0.3 },
+      { to: 3, kind: 'failed', reason: 'Error: out of memory' },
     ]);
   });
 
-  it('starts nothing and answers every request so when it cannot decode pictures', () => {
+  it('starts nothing and says so, at its start and to every request, when it cannot decode pictures', () => {
     const loader = heldLoader();
     const fake = fakeScope();
     serveSheets(fake.scope, loader.load, ['https://a/0.webp'], false);
     fake.ask({ id: 1, url: 'https://a/0.webp', file: 'assets/0.webp' });
     expect(loader.loads).toEqual([]);
-    expect(fake.replies.map((r) => r.reply)).toEqual([{ id: 1, kind: 'unsupported' }]);
+    expect(fake.replies.map((r) => r.reply)).toEqual([{ kind: 'unsupported' }, { kind: 'unsupported' }]);
   });
 });
