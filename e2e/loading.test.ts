@@ -49,6 +49,15 @@ describe('loading', () => {
     release();
     await waitForScene(page, 'MainMenu');
     expect(await page.locator('#loading').isVisible()).toBe(false);
+    // The game's font, both weights, is in the page by the title's first frame.
+    expect(
+      await page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family === 'Fredoka' && face.status === 'loaded')
+          .map((face) => face.weight)
+          .sort(),
+      ),
+    ).toEqual(['400', '700']);
     await close();
   });
 

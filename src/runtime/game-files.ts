@@ -100,11 +100,15 @@ export class GameFileLoader {
       sound.finally(come).catch(() => undefined);
       return sound;
     });
-    if (onDecoding) void Promise.all(fetched).then(onDecoding);
+    const soundsCame = Promise.all(fetched);
+    if (onDecoding) void soundsCame.then(onDecoding);
     const fontLoads = fonts.map(({ url, weight, file }) => {
       const onPart = progress.part(file);
       return this.once(file, async () => {
         const bytes = await fetchBytes(this.fetchFile, url, file, onPart);
+        // Reading a font takes the page's thread for a while, which the sounds need first: to be taken
+        // in and sent off to decode. The font waits for them; it is not needed before the title.
+        await soundsCame;
         try {
           const face = await new FontFace(fontFamily, bytes as BufferSource, { weight }).load();
           document.fonts.add(face);
