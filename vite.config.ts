@@ -100,30 +100,6 @@ function preloadFiles(): Plugin {
   };
 }
 
-/**
- * Keeps the entry script render-blocking in the built page, as index.html has it: the build writes the
- * entry's tag anew, without that attribute. The browser then runs the script before it lays out and
- * draws the loading screen, so the files start coming sooner; a browser that does not know the
- * attribute runs the script as it did.
- */
-function renderBlockingEntry(): Plugin {
-  return {
-    name: 'skyvane-render-blocking-entry',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => {
-        const entry = /<script\b(?=[^>]*\btype="module")(?=[^>]*\bsrc="[^"]*\/index-[^"]*\.js")[^>]*>/;
-        const tag = entry.exec(html)?.[0];
-        if (!tag) throw new Error('the built index.html has no entry script to make render-blocking');
-        return tag.includes('blocking=')
-          ? html
-          : html.replace(tag, tag.replace('<script', '<script blocking="render"'));
-      },
-    },
-  };
-}
-
 export default defineConfig({
   // Relative paths, so that the built game runs from any folder (and inside the phone shells).
   base: './',
@@ -143,5 +119,5 @@ export default defineConfig({
   define: { __PICTURE_SHEETS__: JSON.stringify(pictureSheets()) },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
-  plugins: [preloadFiles(), renderBlockingEntry(), offlineCacheList()],
+  plugins: [preloadFiles(), offlineCacheList()],
 });
