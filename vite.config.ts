@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -65,10 +65,11 @@ function offlineCacheList(): Plugin {
 
 /**
  * Lets the browser fetch, while it still reads the page, the files the loader must have before it can
- * do much: the picture atlas (it names the sheets), the font and the game's own code (loaded apart
- * from the loading screen's). The sheets and sounds are left to the loader: fetched early, they would
- * arrive while the page is still being read, and the work of taking them in would hold up the loading
- * screen's script (measured: the first title frame came later, not sooner).
+ * do much: the picture atlas, the font, the game's own code (loaded apart from the loading screen's)
+ * and the music, which takes the longest to decode: it is in by the time the loader asks for it, and
+ * its decoding starts at once. The sheets and the other sounds are left to the loader: fetched early,
+ * they would arrive while the page is still being read, and the work of taking them in would hold up
+ * the loading screen's script (measured: the first title frame came later, not sooner).
  */
 function preloadFiles(): Plugin {
   return {
@@ -86,7 +87,12 @@ function preloadFiles(): Plugin {
           attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href },
           injectTo: 'head' as const,
         });
+        // The loader's address for it (musicFile in src/runtime/game-files.ts).
+        const music = 'assets/sounds/music.m4a';
+        if (!existsSync(join(import.meta.dirname, 'public', music)))
+          throw new Error(`public/${music} is missing`);
         return [
+          fetched(music),
           fetched('assets/atlas.json'),
           ...fonts.map((file) => fetched(file.fileName)),
           ...code.map((file) => ({

@@ -17,9 +17,22 @@ function whenPageRead(task: () => void): void {
 }
 
 function boot(): void {
-  // The music takes the longest to decode, and the decoding can start only once it is all in: it is
-  // asked for first, before anything else here takes the page's thread. (Preloaded by the page, it
-  // came no sooner: taking it in then holds up this script.)
+  // The sheet worker first: it takes a while to start, and part of that waits for a moment of the
+  // page's thread after its script has come, which is soonest when it is asked for first.
+  const sheets = workerSheetLoader(
+    // A classic worker starts sooner than a module one; the dev server can serve it only as a module.
+    (name) =>
+      import.meta.env.DEV
+        ? new Worker(new URL('./sheet-worker.ts', import.meta.url), { type: 'module', name })
+        : new Worker(new URL('./sheet-worker.ts', import.meta.url), { name }),
+    // Should the worker fail, the page loads the sheets itself, through fetchFile below.
+    pageSheetLoader((url) => fetchFile(url)),
+    document.baseURI,
+    // Started in the worker before the page has read the atlas that lists them.
+    __PICTURE_SHEETS__,
+  );
+  // The music takes the longest to decode, and the decoding can start only once it is all in: the
+  // built page preloads it, and here it is asked for before anything else takes the page's thread.
   const fetchFile = fetchingAhead((url) => fetch(url), [musicFile]);
   // Older iPhones name it webkitAudioContext.
   const AudioContextClass =
@@ -34,21 +47,7 @@ function boot(): void {
       )
     : undefined;
   const sound = new WebAudioSound(audio ?? silentContext());
-  const loader = new GameFileLoader(
-    sound,
-    fetchFile,
-    workerSheetLoader(
-      // A classic worker starts sooner than a module one; the dev server can serve it only as a module.
-      (name) =>
-        import.meta.env.DEV
-          ? new Worker(new URL('./sheet-worker.ts', import.meta.url), { type: 'module', name })
-          : new Worker(new URL('./sheet-worker.ts', import.meta.url), { name }),
-      pageSheetLoader(fetchFile),
-      document.baseURI,
-      // Started in the worker before the page has read the atlas that lists them.
-      __PICTURE_SHEETS__,
-    ),
-  );
+  const loader = new GameFileLoader(sound, fetchFile, sheets);
   // The game's own code comes in beside the files (it is preloaded) and is read once the sounds are
   // decoding, when the page's thread has little else to do; a failure is reported once the files are in.
   let code: Promise<typeof import('./play.js')> | undefined;
