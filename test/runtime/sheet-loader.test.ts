@@ -59,6 +59,22 @@ function pageLoader() {
 
 const base = 'https://game.example/play/index.html';
 
+/** The two ways a worker gives up: it cannot decode pictures (said at its start), or it fails to run. */
+const workerEndings = [
+  {
+    how: 'says it cannot decode pictures',
+    end: (fake: ReturnType<typeof fakeWorker>) => {
+      fake.reply({ kind: 'unsupported' });
+    },
+  },
+  {
+    how: 'fails to start or run',
+    end: (fake: ReturnType<typeof fakeWorker>) => {
+      fake.fail();
+    },
+  },
+];
+
 describe('workerSheetLoader', () => {
   it('starts its worker at once and loads there: progress as it comes, then the bitmap', async () => {
     const fake = fakeWorker();
@@ -179,32 +195,22 @@ describe('workerSheetLoader', () => {
       expect(await Promise.all([first, second])).toEqual([bitmap('early'), bitmap('asked')]);
     });
 
-    it.each([
-      {
-        how: 'says at its start that it cannot decode pictures',
-        end: (f: ReturnType<typeof fakeWorker>) => {
-          f.reply({ kind: 'unsupported' });
-        },
+    it.each(workerEndings)(
+      'goes to the page, waiting or not yet asked for, once the worker $how',
+      async ({ end }) => {
+        const { fake, page, load } = started();
+        const waiting = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
+        end(fake);
+        expect(await waiting).toEqual(bitmap('page:assets/pictures-0.webp'));
+        expect(await load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined)).toEqual(
+          bitmap('page:assets/pictures-1.webp'),
+        );
+        expect([fake.requests, page.loaded]).toEqual([
+          [],
+          ['assets/pictures-0.webp', 'assets/pictures-1.webp'],
+        ]);
       },
-      {
-        how: 'fails to start or run',
-        end: (f: ReturnType<typeof fakeWorker>) => {
-          f.fail();
-        },
-      },
-    ])('goes to the page, waiting or not yet asked for, when the worker $how', async ({ end }) => {
-      const { fake, page, load } = started();
-      const waiting = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
-      end(fake);
-      expect(await waiting).toEqual(bitmap('page:assets/pictures-0.webp'));
-      expect(await load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined)).toEqual(
-        bitmap('page:assets/pictures-1.webp'),
-      );
-      expect([fake.requests, page.loaded]).toEqual([
-        [],
-        ['assets/pictures-0.webp', 'assets/pictures-1.webp'],
-      ]);
-    });
+    );
   });
 
   it('turns a failure in the worker into an error that names the file and the reason', async () => {
@@ -217,20 +223,7 @@ describe('workerSheetLoader', () => {
     expect((error as FileLoadError).message).toBe('assets/pictures-1.webp: the server answered 404');
   });
 
-  it.each([
-    {
-      how: 'says it cannot decode pictures',
-      end: (fake: ReturnType<typeof fakeWorker>) => {
-        fake.reply({ kind: 'unsupported' });
-      },
-    },
-    {
-      how: 'fails to start or run',
-      end: (fake: ReturnType<typeof fakeWorker>) => {
-        fake.fail();
-      },
-    },
-  ])(
+  it.each(workerEndings)(
     'hands every sheet to the page once the worker $how, the waiting ones and the later ones',
     async ({ end }) => {
       const fake = fakeWorker();
