@@ -70,7 +70,6 @@ interface EarlySheet {
   outcome?: { readonly bitmap: ImageBitmap } | { readonly reason: string };
   /** The request that took it over; each early sheet is taken once. */
   job?: Job;
-  taken: boolean;
 }
 
 /**
@@ -144,7 +143,7 @@ export function workerSheetLoader(
   try {
     const urls = expected.map(address);
     worker = makeWorker(sheetWorkerName(urls));
-    for (const url of urls) early.set(url, { fraction: 0, taken: false });
+    for (const url of urls) early.set(url, { fraction: 0 });
     worker.addEventListener('message', (event) => {
       onReply(event.data);
     });
@@ -163,8 +162,7 @@ export function workerSheetLoader(
       }
       const at = address(url);
       const sheet = early.get(at);
-      if (sheet && !sheet.taken) {
-        sheet.taken = true;
+      if (sheet && !sheet.job) {
         sheet.job = job;
         if (sheet.fraction > 0) onProgress(sheet.fraction);
         if (sheet.outcome) {
