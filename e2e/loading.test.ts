@@ -61,6 +61,24 @@ describe('loading', () => {
     await close();
   });
 
+  it('fetches every file of the game once, the preloaded ones included', async () => {
+    const requested: string[] = [];
+    const { close } = await chromium.open({
+      setUp: (context) => {
+        context.on('request', (request) => requested.push(new URL(request.url()).pathname));
+        return Promise.resolve();
+      },
+    });
+    const files = requested.filter((path) => /\.(js|css|json|m4a|webp|woff2)$/.test(path));
+    // The music, the atlas, the font and the game's code are preloaded by the page, then asked for by
+    // the loader: a preload that does not match its fetch fetches the file twice. The worker fetches
+    // the sheets.
+    for (const file of ['/assets/sounds/music.m4a', '/assets/atlas.json', '/assets/pictures-0.webp'])
+      expect(files).toContain(file);
+    expect(files.filter((path, i) => files.indexOf(path) !== i)).toEqual([]);
+    await close();
+  });
+
   it('names a picture sheet that fails to load, and "Try again" then starts the game', async () => {
     const atlas = (await (await fetch(`${chromium.url}assets/atlas.json`)).json()) as { sheets: string[] };
     const sheet = atlas.sheets.at(-1) ?? 'pictures-0.webp';
