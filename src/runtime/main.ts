@@ -32,7 +32,7 @@ function boot(): void {
     __PICTURE_SHEETS__,
   );
   // The music takes the longest to decode, and the decoding can start only once it is all in: the
-  // built page preloads it, and here it is asked for before anything else takes the page's thread.
+  // built page preloads it, and here it is asked for next, before the rest of the loading.
   const fetchFile = fetchingAhead((url) => fetch(url), [musicFile]);
   // Older iPhones name it webkitAudioContext.
   const AudioContextClass =

@@ -116,29 +116,20 @@ export function workerSheetLoader(
       giveUp();
       return;
     }
-    if (typeof reply.to === 'string') {
-      const sheet = early.get(reply.to);
-      if (!sheet) return;
-      if (reply.kind === 'progress') {
-        sheet.fraction = reply.fraction;
-        sheet.job?.onProgress(reply.fraction);
-        return;
-      }
-      sheet.outcome = reply.kind === 'done' ? { bitmap: reply.bitmap } : { reason: reply.reason };
-      if (sheet.job) {
-        early.delete(reply.to);
-        settle(sheet.job, sheet.outcome);
-      }
-      return;
-    }
-    const job = pending.get(reply.to);
-    if (!job) return;
+    const sheet = typeof reply.to === 'string' ? early.get(reply.to) : undefined;
+    const job = typeof reply.to === 'string' ? sheet?.job : pending.get(reply.to);
     if (reply.kind === 'progress') {
-      job.onProgress(reply.fraction);
+      if (sheet) sheet.fraction = reply.fraction;
+      job?.onProgress(reply.fraction);
       return;
     }
-    pending.delete(reply.to);
-    settle(job, reply.kind === 'done' ? { bitmap: reply.bitmap } : { reason: reply.reason });
+    const outcome = reply.kind === 'done' ? { bitmap: reply.bitmap } : { reason: reply.reason };
+    // An early sheet keeps its outcome until a request takes it.
+    if (sheet) sheet.outcome = outcome;
+    if (!job) return;
+    if (typeof reply.to === 'string') early.delete(reply.to);
+    else pending.delete(reply.to);
+    settle(job, outcome);
   };
   try {
     const urls = expected.map(address);
