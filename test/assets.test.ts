@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launcherIconSizes, pictures } from '../src/frame/pictures';
 import { characterLooks } from '../src/level/character-looks';
+import { soundRate } from '../src/runtime/game-files';
 
 const root = join(import.meta.dirname, '..');
 const assets = join(root, 'public/assets');
@@ -77,11 +78,16 @@ function boxes(b: Buffer, start = 0, end = b.length): Box[] {
 const child = (b: Buffer, box: Box, type: string) =>
   boxes(b, box.start, box.end).find((x) => x.type === type);
 
-/** Time scale and duration from an mvhd or mdhd box (version 0 or 1). */
+/** Time scale (ticks a second) of an mvhd or mdhd box (version 0 or 1). */
+function headerScale(b: Buffer, box: Box): number {
+  return b.readUInt32BE(box.start + (b[box.start] === 1 ? 20 : 12));
+}
+
+/** Duration in seconds from an mvhd or mdhd box (version 0 or 1). */
 function headerDuration(b: Buffer, box: Box): number {
   const version = b[box.start];
-  if (version === 1) return Number(b.readBigUInt64BE(box.start + 24)) / b.readUInt32BE(box.start + 20);
-  return b.readUInt32BE(box.start + 16) / b.readUInt32BE(box.start + 12);
+  if (version === 1) return Number(b.readBigUInt64BE(box.start + 24)) / headerScale(b, box);
+  return b.readUInt32BE(box.start + 16) / headerScale(b, box);
 }
 
 function describeM4a(b: Buffer) {
@@ -101,6 +107,8 @@ function describeM4a(b: Buffer) {
       return {
         handler: hdlr ? b.toString('latin1', hdlr.start + 8, hdlr.start + 12) : '',
         duration: mdhd ? headerDuration(b, mdhd) : 0,
+        // An audio track counts its time in samples.
+        rate: mdhd ? headerScale(b, mdhd) : 0,
       };
     });
   return { brand, duration: headerDuration(b, mvhd), tracks };
@@ -203,16 +211,21 @@ describe('sounds', () => {
     { name: 'music', min: 20, max: 120 },
   ];
 
-  it.each(sounds)('$name is an M4A file with one audio track of a plausible length', ({ name, min, max }) => {
-    const file = join(assets, 'sounds', `${name}.m4a`);
-    expect(existsSync(file), file).toBe(true);
-    const m = describeM4a(readFileSync(file));
-    expect(['M4A ', 'isom', 'mp42', 'iso5', 'iso6']).toContain(m.brand);
-    expect(m.tracks.map((t) => t.handler)).toEqual(['soun']);
-    expect(m.duration).toBeGreaterThanOrEqual(min);
-    expect(m.duration).toBeLessThanOrEqual(max);
-    expect(m.tracks[0]?.duration).toBeGreaterThanOrEqual(min);
-  });
+  it.each(sounds)(
+    '$name is an M4A file with one audio track of a plausible length, at the rate the game decodes at',
+    ({ name, min, max }) => {
+      const file = join(assets, 'sounds', `${name}.m4a`);
+      expect(existsSync(file), file).toBe(true);
+      const m = describeM4a(readFileSync(file));
+      expect(['M4A ', 'isom', 'mp42', 'iso5', 'iso6']).toContain(m.brand);
+      expect(m.tracks.map((t) => t.handler)).toEqual(['soun']);
+      expect(m.duration).toBeGreaterThanOrEqual(min);
+      expect(m.duration).toBeLessThanOrEqual(max);
+      expect(m.tracks[0]?.duration).toBeGreaterThanOrEqual(min);
+      // Decoded at another rate, a sound would be resampled on every load, or lose its upper half.
+      expect(m.tracks[0]?.rate).toBe(soundRate);
+    },
+  );
 });
 
 describe('launcher icons', () => {

@@ -1,5 +1,5 @@
 // Synthesises the game's four sounds in plain Node (PCM written by hand), then encodes them as mono
-// AAC in .m4a with Debian's ffmpeg. The WAV files stay in a temporary folder.
+// AAC in .m4a with Debian's ffmpeg, at 22.05 kHz. The WAV files stay in a temporary folder.
 //
 //   node tools/make-sounds.mjs
 import { execFileSync } from 'node:child_process';
@@ -8,7 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './manifest.mjs';
 
-const RATE = 44100;
+const RATE = 44100; // synthesised at this rate, so that no tone folds back below the file's rate
+// The files' rate: soundRate in src/runtime/game-files.ts, at which the game decodes them.
+const FILE_RATE = 22050;
 const outDir = join(root, 'public/assets/sounds');
 
 /** A seeded random source, so every build gives the same files. */
@@ -325,6 +327,8 @@ function encode(name, samples, targetDb, bitrate) {
     wavFile,
     '-ac',
     '1',
+    '-ar',
+    String(FILE_RATE),
     '-c:a',
     'aac',
     '-b:a',
@@ -336,7 +340,7 @@ function encode(name, samples, targetDb, bitrate) {
   rmSync(dir, { recursive: true, force: true });
   const seconds = samples.length / RATE;
   console.log(
-    `${name}.m4a: ${seconds.toFixed(4)} s of audio (${samples.length} samples at ${RATE} Hz), ${(statSync(out).size / 1024).toFixed(1)} KiB`,
+    `${name}.m4a: ${seconds.toFixed(4)} s of audio (made at ${RATE} Hz, stored at ${FILE_RATE} Hz), ${(statSync(out).size / 1024).toFixed(1)} KiB`,
   );
 }
 
@@ -344,4 +348,4 @@ mkdirSync(outDir, { recursive: true });
 encode('laser', laser(), -16, '48k');
 encode('explosion', explosion(), -15, '48k');
 encode('playerhit', playerHit(), -16, '48k');
-encode('music', music(), -18, '40k');
+encode('music', music(), -18, '32k');

@@ -22,6 +22,13 @@ export function soundFile(name: SoundName): string {
 /** The sound that takes the longest to decode. */
 export const musicFile = soundFile('music');
 
+/**
+ * The sample rate of every sound file, and the rate they are decoded at, so that decoding does not
+ * resample them. 22.05 kHz carries all the sounds hold that anyone hears on a phone, and the music, by
+ * far the longest, decodes in about half the time it takes at 44.1 kHz, which the title waits for.
+ */
+export const soundRate = 22050;
+
 const fonts = [
   { url: regularFontUrl, weight: '400', file: 'the font Fredoka (regular)' },
   { url: boldFontUrl, weight: '700', file: 'the font Fredoka (bold)' },

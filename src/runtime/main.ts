@@ -3,7 +3,7 @@
  * game's own code (play.ts) comes in beside them; once both are in, the game starts. This part is kept
  * small, and runs as soon as it has come (an async script), so that the files start coming early.
  */
-import { FilesLoadError, type GameFiles, GameFileLoader, musicFile } from './game-files.js';
+import { FilesLoadError, type GameFiles, GameFileLoader, musicFile, soundRate } from './game-files.js';
 import { fetchingAhead, FileLoadError } from './loader.js';
 import { LoadingScreen } from './loading-screen.js';
 import { pageSheetLoader, workerSheetLoader } from './sheet-loader.js';
@@ -42,8 +42,8 @@ function boot(): void {
   const audio = AudioContextClass
     ? lazyAudioContext(
         () => new AudioContextClass({ latencyHint: 'interactive' }),
-        // The sounds are mono at 44.1 kHz: decoding at their own rate changes nothing in them.
-        OfflineContextClass ? () => new OfflineContextClass(1, 1, 44100) : undefined,
+        // The sounds are mono, decoded at their own rate: the decoding changes nothing in them.
+        OfflineContextClass ? () => new OfflineContextClass(1, 1, soundRate) : undefined,
       )
     : undefined;
   const sound = new WebAudioSound(audio ?? silentContext());
