@@ -4,6 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { screenshot, waitForScene } from './support/browser.js';
+import { soundRate } from '../src/runtime/game-files.js';
 import { useBrowser } from './support/fixture.js';
 
 const chromium = useBrowser();
@@ -195,16 +196,31 @@ describe('loading', () => {
       'music',
       'playerhit',
     ]);
-    const durations = await page.evaluate(async (files) => {
-      const context = new OfflineAudioContext(2, 44100, 44100);
-      const out: Record<string, number> = {};
-      for (const file of files) {
-        const buffer = await context.decodeAudioData(await (await fetch(file)).arrayBuffer());
-        out[file] = buffer.duration;
-      }
-      return out;
-    }, soundFiles);
-    for (const file of soundFiles) expect(durations[file], file).toBeGreaterThan(0.05);
+    // Decoded as the game decodes them: one channel, at the files' own rate.
+    const decoded = await page.evaluate(
+      async ({ files, rate }) => {
+        const context = new OfflineAudioContext(1, 1, rate);
+        const out: Record<string, { length: number; edge: number }> = {};
+        for (const file of files) {
+          const buffer = await context.decodeAudioData(await (await fetch(file)).arrayBuffer());
+          const samples = buffer.getChannelData(0);
+          // The loudest of the first and last 10 ms: where a loop joins.
+          const span = Math.round(rate / 100);
+          let edge = 0;
+          for (let i = 0; i < span; i++)
+            edge = Math.max(edge, Math.abs(samples[i] ?? 0), Math.abs(samples[samples.length - 1 - i] ?? 0));
+          out[file] = { length: buffer.length, edge };
+        }
+        return out;
+      },
+      { files: soundFiles, rate: soundRate },
+    );
+    for (const file of soundFiles) expect(decoded[file]?.length, file).toBeGreaterThan(0.05 * soundRate);
+    // The music loops: it must come out exactly 24 s long (12 bars at 120 a minute), with no silence
+    // added before or after, and soft where its end joins its start.
+    const music = decoded['assets/sounds/music.m4a'];
+    expect(music?.length).toBe(24 * soundRate);
+    expect(music?.edge).toBeLessThan(0.1);
     await close();
   });
 });
