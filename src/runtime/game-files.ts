@@ -25,7 +25,7 @@ export const musicFile = soundFile('music');
 /**
  * The sample rate of every sound file, and the rate they are decoded at, so that decoding does not
  * resample them. 22.05 kHz carries all the sounds hold that anyone hears on a phone, and the music, by
- * far the longest, decodes in about half the time it takes at 44.1 kHz, which the title waits for.
+ * far the longest, decodes in some 60 % of the time it takes at 44.1 kHz: the title waits for it.
  */
 export const soundRate = 22050;
 
