@@ -87,7 +87,7 @@ function preloadFiles(): Plugin {
           attrs: { rel: 'preload', as: 'fetch', crossorigin: '', href },
           injectTo: 'head' as const,
         });
-        // The loader's address for it (musicFile in src/runtime/game-files.ts).
+        // The loader's address for it (musicFile in src/runtime/loading/game-files.ts).
         const music = 'assets/sounds/music.m4a';
         if (!existsSync(join(import.meta.dirname, 'public', music)))
           throw new Error(`public/${music} is missing`);

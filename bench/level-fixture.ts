@@ -2,10 +2,10 @@
 // scene with a host of its own, the pointer resting on the fire button, and ways to fill it with many
 // instances and keep their number steady. Used in Node (bench/core.ts) and in the browser (bench/page/).
 import { PointerState, Scene, type View } from '../src/engine/index.js';
-import type { GameHost } from '../src/frame/host.js';
-import { seededRandom } from '../src/frame/random.js';
-import { gameResources } from '../src/frame/resources.js';
-import { Variables, type VariableName } from '../src/frame/variables.js';
+import type { GameHost } from '../src/shared/host.js';
+import { seededRandom } from '../src/shared/random.js';
+import { gameResources } from '../src/shared/resources.js';
+import { Variables, type VariableName } from '../src/shared/variables.js';
 import { levelScene } from '../src/level/index.js';
 import { base } from '../src/level/layout.js';
 

@@ -3,7 +3,7 @@
  * game going on without a sound that does not decode; and every sound of the game decoding in Chromium.
  */
 import { describe, expect, it } from 'vitest';
-import { soundRate } from '../src/runtime/game-files.js';
+import { soundRate } from '../src/runtime/loading/game-files.js';
 import { screenshot, waitForScene } from './support/browser.js';
 import { useBrowser } from './support/fixture.js';
 

@@ -9,11 +9,11 @@ import {
   type Scene,
   type SceneDefinition,
 } from './engine/index.js';
-import type { GameHost } from './frame/host.js';
-import { gameResources } from './frame/resources.js';
-import { firstScene, type SceneName } from './frame/scenes.js';
-import { settings } from './frame/settings.js';
-import { Variables, type VariableName } from './frame/variables.js';
+import type { GameHost } from './shared/host.js';
+import { gameResources } from './shared/resources.js';
+import { firstScene, type SceneName } from './shared/scenes.js';
+import { settings } from './shared/settings.js';
+import { Variables, type VariableName } from './shared/variables.js';
 import { levelScene } from './level/index.js';
 import {
   characterSelectScene,

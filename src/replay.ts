@@ -2,9 +2,9 @@
  * Replays: the record of a run (its seed, each frame's elapsed time and each frame's input) as JSON.
  * The same record always gives the same game, bit for bit, so a player's bug report becomes a test.
  */
-import { seededRandom } from './frame/random.js';
-import { settings } from './frame/settings.js';
-import { variableNames } from './frame/variables.js';
+import { seededRandom } from './shared/random.js';
+import { settings } from './shared/settings.js';
+import { variableNames } from './shared/variables.js';
 import { createGame, type Game, type GameOptions, type Input } from './game.js';
 
 export type ReplayEvent =

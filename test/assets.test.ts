@@ -2,9 +2,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { launcherIconSizes, pictures } from '../src/frame/pictures';
+import { launcherIconSizes, pictures } from '../src/shared/pictures';
 import { characterLooks } from '../src/level/character-looks';
-import { soundRate } from '../src/runtime/game-files';
+import { soundRate } from '../src/runtime/loading/game-files';
 
 const root = join(import.meta.dirname, '..');
 const assets = join(root, 'public/assets');

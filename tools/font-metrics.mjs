@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Reads the game's font files and writes the metrics the headless core uses for text boxes
 // (advance widths of the printable ASCII characters, ascender, descender, units per em) to
-// src/frame/font-metrics.ts. Run with --check to verify the committed file instead of writing it.
+// src/shared/font-metrics.ts. Run with --check to verify the committed file instead of writing it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { inflateSync } from 'node:zlib';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const fontDir = join(root, 'node_modules', '@fontsource', 'fredoka', 'files');
 const weights = { regular: 'fredoka-latin-400-normal.woff', bold: 'fredoka-latin-700-normal.woff' };
-const output = join(root, 'src', 'frame', 'font-metrics.ts');
+const output = join(root, 'src', 'shared', 'font-metrics.ts');
 
 /** The sfnt tables of a WOFF 1.0 file, inflated. */
 function woffTables(bytes) {
@@ -105,7 +105,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const committed = readFileSync(output, 'utf8');
     if (committed.replace(/\s+/g, '') !== text.replace(/\s+/g, '')) {
       console.error(
-        'src/frame/font-metrics.ts does not match the font files: run node tools/font-metrics.mjs',
+        'src/shared/font-metrics.ts does not match the font files: run node tools/font-metrics.mjs',
       );
       process.exit(1);
     }

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { root } from './manifest.mjs';
 
 const RATE = 44100; // synthesised at this rate, so that no tone folds back below the file's rate
-// The files' rate: soundRate in src/runtime/game-files.ts, at which the game decodes them.
+// The files' rate: soundRate in src/runtime/loading/game-files.ts, at which the game decodes them.
 const FILE_RATE = 22050;
 const outDir = join(root, 'public/assets/sounds');
 

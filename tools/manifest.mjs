@@ -1,4 +1,4 @@
-// Reads the picture manifest (src/frame/pictures.ts) from the tools without a TypeScript build step:
+// Reads the picture manifest (src/shared/pictures.ts) from the tools without a TypeScript build step:
 // the file is transpiled in memory and imported from a data URL.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,7 +17,7 @@ async function importData(path) {
 }
 
 export async function loadManifest() {
-  const mod = await importData('src/frame/pictures.ts');
+  const mod = await importData('src/shared/pictures.ts');
   return { pictures: mod.pictures, launcherIconSizes: mod.launcherIconSizes };
 }
 

@@ -8,11 +8,11 @@ import {
   canvasLayerMaker,
   canvasPatternMaker,
   canvasPictureReducer,
-} from '../../src/runtime/artwork.js';
-import { GameFileLoader } from '../../src/runtime/game-files.js';
-import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/renderer.js';
-import { fitWindow } from '../../src/runtime/viewport.js';
-import { WebAudioSound } from '../../src/runtime/web-audio.js';
+} from '../../src/runtime/play/artwork.js';
+import { GameFileLoader } from '../../src/runtime/loading/game-files.js';
+import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/play/renderer.js';
+import { fitWindow } from '../../src/runtime/play/viewport.js';
+import { WebAudioSound } from '../../src/runtime/play/web-audio.js';
 import { filledLevel, isOnScreen } from '../level-fixture.js';
 
 /** What the renderer reads of one instance, as plain data (recorded in the game page, or taken here). */

@@ -1,5 +1,5 @@
 import type { SceneDefinition } from '../engine/index.js';
-import type { GameHost } from '../frame/host.js';
+import type { GameHost } from '../shared/host.js';
 import { levelLayout } from './layout.js';
 import { levelRules } from './rules.js';
 

@@ -1,4 +1,4 @@
-import { gameRuleKit } from '../frame/kit.js';
+import { gameRuleKit } from '../shared/kit.js';
 import type { LevelObject } from './objects.js';
 
 /** Conditions and actions of the level's rules, typed by the level's object names. */

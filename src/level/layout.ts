@@ -1,6 +1,6 @@
 /** The level's stage: its two layers and every placed instance, in layout order. */
 import type { PlacedInstance, SceneLayout } from '../engine/index.js';
-import { sceneBackground } from '../frame/scenes.js';
+import { sceneBackground } from '../shared/scenes.js';
 import { levelObjects, type LevelObject } from './objects.js';
 
 /** The upper layer: the controls and the heads-up display. */

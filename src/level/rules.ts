@@ -5,7 +5,7 @@
  * the player character to a UFO or a flower but not to a plane or a flying monster.
  */
 import type { Rule } from '../engine/index.js';
-import type { GameHost } from '../frame/host.js';
+import type { GameHost } from '../shared/host.js';
 import {
   downArrowLowers,
   downArrowRests,

@@ -1,9 +1,9 @@
 /** The credits screen: the credits page on a black screen, and "Title Screen" to go back. */
 import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
 import { still } from '../engine/index.js';
-import type { GameHost } from '../frame/host.js';
-import { gameRuleKit } from '../frame/kit.js';
-import { sceneBackground } from '../frame/scenes.js';
+import type { GameHost } from '../shared/host.js';
+import { gameRuleKit } from '../shared/kit.js';
+import { sceneBackground } from '../shared/scenes.js';
 import { hoverColor, idleColor } from './colors.js';
 
 const objects = {

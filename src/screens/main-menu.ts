@@ -5,10 +5,10 @@
  */
 import type { Action, Condition, ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
 import { still } from '../engine/index.js';
-import type { BannerRequest, GameHost } from '../frame/host.js';
-import { gameRuleKit } from '../frame/kit.js';
-import { sceneBackground } from '../frame/scenes.js';
-import { settings } from '../frame/settings.js';
+import type { BannerRequest, GameHost } from '../shared/host.js';
+import { gameRuleKit } from '../shared/kit.js';
+import { sceneBackground } from '../shared/scenes.js';
+import { settings } from '../shared/settings.js';
 import { hoverColor, idleColor } from './colors.js';
 
 const objects = {

@@ -5,9 +5,9 @@
  */
 import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
 import { animation, still } from '../engine/index.js';
-import type { GameHost } from '../frame/host.js';
-import { gameRuleKit } from '../frame/kit.js';
-import { sceneBackground } from '../frame/scenes.js';
+import type { GameHost } from '../shared/host.js';
+import { gameRuleKit } from '../shared/kit.js';
+import { sceneBackground } from '../shared/scenes.js';
 
 const objects = {
   background: { kind: 'sprite', animations: [still('blackscreen')] },

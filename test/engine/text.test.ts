@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { measureText, numberText } from '../../src/engine/index.js';
-import { fontMetrics } from '../../src/frame/font.js';
+import { fontMetrics } from '../../src/shared/font.js';
 import { kit, sceneDef, testFont, World } from './fixture.js';
 
 describe('text boxes', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictures } from '../../src/frame/pictures.js';
+import { pictures } from '../../src/shared/pictures.js';
 import type { Game, InstanceState } from '../../src/game.js';
 import { frames, levelGame, only, recordingSound, runUntil, top } from '../support/game.js';
 import {

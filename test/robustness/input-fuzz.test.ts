@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createGame, type Game } from '../../src/game.js';
-import { seededRandom } from '../../src/frame/random.js';
+import { seededRandom } from '../../src/shared/random.js';
 import { kit, sceneDef, World } from '../engine/fixture.js';
 
 /** What any correct input layer must agree on: which touches are down, what is held, what activates. */

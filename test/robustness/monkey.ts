@@ -3,7 +3,7 @@
  * scene is running, and anywhere else, at mixed frame times. Seeded, so a failing run can be replayed.
  */
 import type { Game, InstanceState } from '../../src/game.js';
-import { seededRandom } from '../../src/frame/random.js';
+import { seededRandom } from '../../src/shared/random.js';
 
 /** The objects a player aims at, per scene; anything else is hit by taps at random points. */
 const targets: Readonly<Record<string, readonly string[]>> = {

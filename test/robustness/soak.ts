@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createGame, type Game, type SceneName } from '../../src/game.js';
-import { seededRandom } from '../../src/frame/random.js';
+import { seededRandom } from '../../src/shared/random.js';
 import { Monkey } from './monkey.js';
 
 // SKYVANE_SOAK_HOURS=N plays longer games (default: one hour of game time each).

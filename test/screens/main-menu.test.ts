@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGame, type Game } from '../../src/game.js';
-import { settings } from '../../src/frame/settings.js';
+import { settings } from '../../src/shared/settings.js';
 import { frames, only, recordingSound, top } from '../support/game.js';
 import {
   colorOf,

@@ -8,7 +8,7 @@ import {
   type SoundName,
 } from '../../src/game.js';
 
-import { seededRandom } from '../../src/frame/random.js';
+import { seededRandom } from '../../src/shared/random.js';
 
 export { seededRandom };
 

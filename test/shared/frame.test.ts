@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { createGame } from '../../src/game.js';
-import { variableNames, Variables } from '../../src/frame/variables.js';
+import { variableNames, Variables } from '../../src/shared/variables.js';
 import { frames, levelGame, top } from '../support/game.js';
 
 describe('the logical area', () => {

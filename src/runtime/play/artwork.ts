@@ -2,7 +2,7 @@
  * The game's pictures once loaded: where each picture lies on its sheet, and the textures of the tiled
  * objects as repeating patterns. Sheets are packed by the asset tools and described by atlas.json.
  */
-import { pictures } from '../frame/pictures.js';
+import { pictures } from '../../shared/pictures.js';
 import type { LayerMaker } from './renderer.js';
 
 export interface AtlasEntry {

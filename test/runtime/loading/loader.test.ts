@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchBytes, fetchingAhead, FileLoadError, Progress } from '../../src/runtime/loader.js';
+import { fetchBytes, fetchingAhead, FileLoadError, Progress } from '../../../src/runtime/loading/loader.js';
 
 /** A response whose body arrives in the given chunks, with or without a Content-Length. */
 function chunked(chunks: number[][], withLength = true): Response {

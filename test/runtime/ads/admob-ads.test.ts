@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { BannerRequest } from '../../src/game.js';
-import { AdMobAdService, type AdMobPlugin } from '../../src/runtime/ads/admob-ads.js';
-import { bannerRequest } from '../../src/screens/main-menu.js';
-import { settings } from '../../src/frame/settings.js';
+import type { BannerRequest } from '../../../src/game.js';
+import { AdMobAdService, type AdMobPlugin } from '../../../src/runtime/ads/admob-ads.js';
+import { bannerRequest } from '../../../src/screens/main-menu.js';
+import { settings } from '../../../src/shared/settings.js';
 
 /** A hand-written stand-in for the AdMob plugin: records calls and lets the test fire its events. */
 function fakePlugin(failures: { initialize?: boolean; showBanner?: 'reject' | 'throw' } = {}) {

@@ -4,7 +4,7 @@
  * own pointerId, so several fingers act at once. Losing the window's focus, or the page being hidden,
  * takes every finger off the screen without an activation.
  */
-import type { Input } from '../game.js';
+import type { Input } from '../../game.js';
 
 /** The fields of a PointerEvent that matter here. */
 export interface PointerLike {

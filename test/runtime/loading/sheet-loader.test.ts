@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileLoadError } from '../../src/runtime/loader.js';
+import { FileLoadError } from '../../../src/runtime/loading/loader.js';
 import {
   pageSheetLoader,
   serveSheets,
@@ -10,7 +10,7 @@ import {
   sheetWorkerName,
   workerSheetLoader,
   type WorkerLike,
-} from '../../src/runtime/sheet-loader.js';
+} from '../../../src/runtime/loading/sheet-loader.js';
 
 /** A worker that keeps what it is asked and answers when the test says so. */
 function fakeWorker() {

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { InstanceState, SceneState } from '../../src/game.js';
-import { Artwork, type PictureRegion } from '../../src/runtime/artwork.js';
-import { type Canvas2D, type LayerMaker, SceneRenderer, visiblePart } from '../../src/runtime/renderer.js';
+import type { InstanceState, SceneState } from '../../../src/game.js';
+import { Artwork, type PictureRegion } from '../../../src/runtime/play/artwork.js';
+import {
+  type Canvas2D,
+  type LayerMaker,
+  SceneRenderer,
+  visiblePart,
+} from '../../../src/runtime/play/renderer.js';
 
 type Matrix = [number, number, number, number, number, number];
 

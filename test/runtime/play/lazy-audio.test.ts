@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type AudioContextLike, lazyAudioContext, WebAudioSound } from '../../src/runtime/web-audio.js';
+import {
+  type AudioContextLike,
+  lazyAudioContext,
+  WebAudioSound,
+} from '../../../src/runtime/play/web-audio.js';
 
 /** A context that counts how often it was made and lets the test change its state. */
 function fakeContexts() {

@@ -4,7 +4,7 @@
  * suspended until the player first taps or clicks, so `unlock` is called from those events; the context is
  * suspended while the page is hidden and resumed when it is shown or after the system interrupted it.
  */
-import type { SoundName, SoundOutput } from '../game.js';
+import type { SoundName, SoundOutput } from '../../game.js';
 
 /** The part of AudioContext used here (a fake stands in for it in tests). */
 export interface AudioContextLike {

@@ -2,7 +2,7 @@
  * The debug view (`?debug`): every hit box outlined, the boxes of hidden objects dashed, and the frames
  * per second and the instance count in the top-left corner.
  */
-import type { SceneState } from '../game.js';
+import type { SceneState } from '../../game.js';
 
 export class FrameRateMeter {
   private times: number[] = [];

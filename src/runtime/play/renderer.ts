@@ -4,8 +4,8 @@
  * logical pixels (600 high); one transform scales them to the canvas's backing store. A tiled object at
  * the bottom of the scene, such as the level's sky, comes from a layer kept for it (see Backdrop).
  */
-import type { InstanceState, SceneState } from '../game.js';
-import { fontFamily } from '../frame/font.js';
+import type { InstanceState, SceneState } from '../../game.js';
+import { fontFamily } from '../../shared/font.js';
 import type { Artwork } from './artwork.js';
 
 /** The part of CanvasRenderingContext2D that the renderer uses (a recording fake stands in for it in tests). */

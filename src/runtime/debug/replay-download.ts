@@ -2,7 +2,7 @@
  * The debug view's "download replay" button: saves the record of the run so far (its seed, every
  * frame's elapsed time and input) as a JSON file, which `npm run replay FILE` plays back headless.
  */
-import type { Replay } from '../replay.js';
+import type { Replay } from '../../replay.js';
 
 export const replayButtonId = 'replay-download';
 

@@ -5,12 +5,12 @@
  */
 import regularFontUrl from '@fontsource/fredoka/files/fredoka-latin-400-normal.woff2?url';
 import boldFontUrl from '@fontsource/fredoka/files/fredoka-latin-700-normal.woff2?url';
-import type { SoundName } from '../game.js';
-import { fontFamily } from '../frame/font.js';
-import { type Atlas, missingPictures, parseAtlas, type PictureRegion } from './artwork.js';
+import type { SoundName } from '../../game.js';
+import { fontFamily } from '../../shared/font.js';
+import { type Atlas, missingPictures, parseAtlas, type PictureRegion } from '../play/artwork.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
 import { pageSheetLoader, type SheetLoader } from './sheet-loader.js';
-import type { WebAudioSound } from './web-audio.js';
+import type { WebAudioSound } from '../play/web-audio.js';
 
 export const soundNames: readonly SoundName[] = ['laser', 'explosion', 'playerhit', 'music'];
 

@@ -6,20 +6,20 @@
  * replay" button that saves the record of the run; `?debug=state` exposes the game without drawing over
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
-import { seededRandom } from '../frame/random.js';
-import { createGame, type Game, type GameOptions } from '../game.js';
-import { sceneNames } from '../frame/scenes.js';
-import { recordGame, stateHash } from '../replay.js';
-import { chooseAdService } from './ads/choose-ads.js';
-import { fullScreenOnFirstTap, registerOfflineCache } from './app-shell.js';
+import { seededRandom } from '../../shared/random.js';
+import { createGame, type Game, type GameOptions } from '../../game.js';
+import { sceneNames } from '../../shared/scenes.js';
+import { recordGame, stateHash } from '../../replay.js';
+import { chooseAdService } from '../ads/choose-ads.js';
+import { fullScreenOnFirstTap, registerOfflineCache } from '../app-shell.js';
 import { Artwork, canvasLayerMaker, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
-import { drawDebugOverlay, FrameRateMeter } from './debug-overlay.js';
+import { drawDebugOverlay, FrameRateMeter } from '../debug/debug-overlay.js';
 import { createFrameLoop } from './frame-loop.js';
-import type { GameFiles } from './game-files.js';
-import type { LoadingScreen } from './loading-screen.js';
+import type { GameFiles } from '../loading/game-files.js';
+import type { LoadingScreen } from '../loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './pointer-input.js';
 import { SceneRenderer } from './renderer.js';
-import { addReplayDownload } from './replay-download.js';
+import { addReplayDownload } from '../debug/replay-download.js';
 import { type Fit, watchWindow } from './viewport.js';
 import type { WebAudioSound } from './web-audio.js';
 
