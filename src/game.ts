@@ -9,7 +9,7 @@ import {
   type Scene,
   type SceneDefinition,
 } from './engine/index.js';
-import type { GameHost } from './shared/host.js';
+import type { BannerRequest, GameHost, SoundName } from './shared/host.js';
 import { gameResources } from './shared/resources.js';
 import { firstScene, type SceneName } from './shared/scenes.js';
 import { settings } from './shared/settings.js';
@@ -77,7 +77,7 @@ export interface PointerView {
 
 export type { VariableName };
 export type { SceneName };
-export type SoundName = 'laser' | 'explosion' | 'playerhit' | 'music';
+export type { BannerRequest, SoundName };
 
 /** Window coordinates in CSS pixels, as the browser reports them. Events queue up for the next frame. */
 export interface Input {
@@ -148,13 +148,6 @@ export interface AdService {
   showBanner(): void;
 }
 
-export interface BannerRequest {
-  androidAdUnitId: string;
-  iosAdUnitId: string;
-  /** Four yes/no options, each with a name that says what it controls; the title screen passes all of them false. */
-  options: Readonly<Record<string, boolean>>;
-}
-
 const sceneDefinitions = new Map<string, SceneDefinition<GameHost>>([
   ['MainMenu', mainMenuScene],
   ['CharacterSelect', characterSelectScene],
@@ -218,8 +211,8 @@ class SkyvaneGame implements Game {
   private readonly stack = new SceneStack<GameHost>(sceneDefinitions, gameResources);
   private readonly host: GameHost;
   private readonly views = new WeakMap<Scene<GameHost>, SceneView>();
-  private windowWidth = 1100;
-  private windowHeight = 600;
+  private windowWidth: number = settings.defaultWindow.width;
+  private windowHeight: number = settings.defaultWindow.height;
 
   constructor(options: GameOptions) {
     if (options.window) this.resize(options.window.width, options.window.height);

@@ -40,7 +40,7 @@ type RecordOptions = Omit<GameOptions, 'random'> & { seed: number };
 
 /** A game whose every frame and input is recorded. */
 export function recordGame(options: RecordOptions): RecordingGame {
-  const window = options.window ?? { width: 1100, height: 600 };
+  const window = options.window ?? settings.defaultWindow;
   const inner = createGame({ ...options, random: seededRandom(options.seed) });
   const frames: ReplayFrame[] = [];
   let pending: ReplayEvent[] = [];

@@ -3,11 +3,14 @@ import type { EngineHost } from '../engine/index.js';
 import type { SceneName } from './scenes.js';
 import type { VariableName } from './variables.js';
 
-export type SoundName = 'laser' | 'explosion' | 'playerhit' | 'music';
+/** The game's sounds by name; the browser loads one file for each. */
+export const soundNames = ['laser', 'explosion', 'playerhit', 'music'] as const;
+export type SoundName = (typeof soundNames)[number];
 
 export interface BannerRequest {
   androidAdUnitId: string;
   iosAdUnitId: string;
+  /** Four yes/no options, each with a name that says what it controls; the title screen passes all of them false. */
   options: Readonly<Record<string, boolean>>;
 }
 

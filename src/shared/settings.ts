@@ -12,6 +12,8 @@ export const settings = {
   /** The layouts are made for this logical screen; the width follows the window's proportions. */
   logicalWidth: 1100,
   logicalHeight: 600,
+  /** The window a game fills when it is given none, in CSS pixels. */
+  defaultWindow: { width: 1100, height: 600 },
   maxFramesPerSecond: 60,
   /** Longest frame the game steps: below 20 frames a second it runs slower instead of in larger steps. */
   maxElapsed: 0.05,

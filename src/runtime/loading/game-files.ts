@@ -6,13 +6,12 @@
 import regularFontUrl from '@fontsource/fredoka/files/fredoka-latin-400-normal.woff2?url';
 import boldFontUrl from '@fontsource/fredoka/files/fredoka-latin-700-normal.woff2?url';
 import type { SoundName } from '../../game.js';
+import { soundNames } from '../../shared/host.js';
 import { fontFamily } from '../../shared/font.js';
 import { type Atlas, missingPictures, parseAtlas, type PictureRegion } from '../play/artwork.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
 import { pageSheetLoader, type SheetLoader } from './sheet-loader.js';
 import type { WebAudioSound } from '../play/web-audio.js';
-
-export const soundNames: readonly SoundName[] = ['laser', 'explosion', 'playerhit', 'music'];
 
 /** Where each sound is. */
 export function soundFile(name: SoundName): string {

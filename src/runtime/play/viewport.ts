@@ -3,7 +3,9 @@
  * (at most 2, so that phones with very dense screens do not pay for pixels nobody sees). The game's
  * logical area is 600 high and as wide as the window's proportions give.
  */
-export const logicalHeight = 600;
+import { settings } from '../../shared/settings.js';
+
+const { logicalHeight } = settings;
 export const maxPixelRatio = 2;
 
 export interface Fit {
