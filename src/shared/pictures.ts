@@ -9,12 +9,14 @@ export interface PictureInfo {
   readonly height: number;
 }
 
-function series(prefix: string, count: number, role: string, width: number, height: number) {
-  const out: Record<string, PictureInfo> = {};
+/** The names of a picture series: prefix1 to prefixN, with two digits from ten pictures on (explosion01). */
+export function numbered(prefix: string, count: number): string[] {
   const digits = count >= 10 ? 2 : 1;
-  for (let i = 1; i <= count; i++)
-    out[`${prefix}${String(i).padStart(digits, '0')}`] = { role, width, height };
-  return out;
+  return Array.from({ length: count }, (_, i) => `${prefix}${String(i + 1).padStart(digits, '0')}`);
+}
+
+function series(prefix: string, count: number, role: string, width: number, height: number) {
+  return Object.fromEntries(numbered(prefix, count).map((name) => [name, { role, width, height }]));
 }
 
 export const pictures: Readonly<Record<string, PictureInfo>> = {

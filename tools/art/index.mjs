@@ -24,13 +24,13 @@ import {
   titleFrames,
 } from './ui.mjs';
 import { rect, svg, textPath } from './svg.mjs';
+import { loadManifest } from '../manifest.mjs';
 
-const frames = (prefix, count, draw) => {
-  const digits = count >= 10 ? 2 : 1;
-  const out = {};
-  for (let i = 1; i <= count; i++) out[`${prefix}${String(i).padStart(digits, '0')}`] = () => draw(i, count);
-  return out;
-};
+const { numbered } = await loadManifest();
+
+/** A picture series named as the manifest names it, each drawn as frame i of count. */
+const frames = (prefix, count, draw) =>
+  Object.fromEntries(numbered(prefix, count).map((name, i) => [name, () => draw(i + 1, count)]));
 
 export const drawings = {
   ...frames('tessock', 3, tessock),
