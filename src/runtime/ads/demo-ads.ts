@@ -5,7 +5,7 @@
  */
 import type { AdService, BannerRequest } from '../../game.js';
 
-export const demoBannerDelay = 1000;
+const demoBannerDelay = 1000;
 
 export class DemoAdService implements AdService {
   private ready = false;

@@ -4,10 +4,10 @@
  */
 import type { Replay } from '../../replay.js';
 
-export const replayButtonId = 'replay-download';
+const replayButtonId = 'replay-download';
 
 /** The file name of a record: the seed and the number of frames, so that two downloads differ. */
-export function replayFileName(replay: Replay): string {
+function replayFileName(replay: Replay): string {
   return `skyvane-replay-${replay.seed}-${replay.frames.length}.json`;
 }
 

@@ -14,7 +14,7 @@ import { pageSheetLoader, type SheetLoader } from './sheet-loader.js';
 import type { WebAudioSound } from '../play/web-audio.js';
 
 /** Where each sound is. */
-export function soundFile(name: SoundName): string {
+function soundFile(name: SoundName): string {
   return `assets/sounds/${name}.m4a`;
 }
 

@@ -3,9 +3,11 @@
  * skip the refreshes that come too early; a 90 Hz screen alternates one and two refreshes and so still
  * reaches 60. Each frame's elapsed time is measured on the clock and handed over as it is (the game caps it).
  */
-export const frameInterval = 1000 / 60;
+import { settings } from '../../shared/settings.js';
+
+const frameInterval = 1000 / settings.maxFramesPerSecond;
 /** How much earlier than due a refresh may come and still run: 60 Hz timestamps wobble a little. */
-export const frameTolerance = 2;
+const frameTolerance = 2;
 /**
  * A refresh less than one interval late keeps the cadence (the next frame is due one interval after the
  * missed due time: a 75 Hz screen runs four refreshes of five, a 61 Hz one sixty of sixty-one). Later than
