@@ -39,9 +39,9 @@ const objects = {
   },
 } as const satisfies Record<string, ObjectDef>;
 
-export type CharacterSelectObject = keyof typeof objects;
+type CharacterSelectObject = keyof typeof objects;
 
-export const characterSelectLayout: SceneLayout<CharacterSelectObject> = {
+const characterSelectLayout: SceneLayout<CharacterSelectObject> = {
   name: 'CharacterSelect',
   backgroundColor: sceneBackground,
   layers: [''],

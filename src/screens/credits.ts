@@ -12,9 +12,9 @@ const objects = {
   returntotitle: { kind: 'text', text: 'Title Screen', size: 40, bold: false, color: '255;3;3' },
 } as const satisfies Record<string, ObjectDef>;
 
-export type CreditsObject = keyof typeof objects;
+type CreditsObject = keyof typeof objects;
 
-export const creditsLayout: SceneLayout<CreditsObject> = {
+const creditsLayout: SceneLayout<CreditsObject> = {
   name: 'Credits',
   backgroundColor: sceneBackground,
   layers: [''],

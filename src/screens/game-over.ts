@@ -22,9 +22,9 @@ const objects = {
   highscore: { kind: 'text', text: 'Score: ', size: 50, bold: false, color: '250;1;1' },
 } as const satisfies Record<string, ObjectDef>;
 
-export type GameOverObject = keyof typeof objects;
+type GameOverObject = keyof typeof objects;
 
-export const gameOverLayout: SceneLayout<GameOverObject> = {
+const gameOverLayout: SceneLayout<GameOverObject> = {
   name: 'GameOver',
   backgroundColor: sceneBackground,
   layers: [''],

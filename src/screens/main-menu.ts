@@ -25,9 +25,9 @@ const objects = {
   },
 } as const satisfies Record<string, ObjectDef>;
 
-export type MainMenuObject = keyof typeof objects;
+type MainMenuObject = keyof typeof objects;
 
-export const mainMenuLayout: SceneLayout<MainMenuObject> = {
+const mainMenuLayout: SceneLayout<MainMenuObject> = {
   name: 'MainMenu',
   backgroundColor: sceneBackground,
   layers: [''],

@@ -45,7 +45,7 @@ interface EnemyRow {
 
 // The rows are in spawning order: when several timers come due on one frame, the flower is created,
 // and draws its height, first.
-export const enemyTable = {
+const enemyTable = {
   mutantflower: {
     one: 'a flower',
     many: 'flowers',
@@ -84,7 +84,7 @@ export const enemyTable = {
   },
 } as const satisfies Partial<Record<LevelObject, EnemyRow>>;
 
-export type EnemyName = keyof typeof enemyTable;
+type EnemyName = keyof typeof enemyTable;
 
 /** New enemies appear here, beyond the right edge, with their top edge anywhere from y 0 to y 420. */
 const spawnX = 1400;
