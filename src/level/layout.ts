@@ -4,7 +4,7 @@ import { sceneBackground } from '../shared/scenes.js';
 import { levelObjects, type LevelObject } from './objects.js';
 
 /** The upper layer: the controls and the heads-up display. */
-export const gui = 'GUI';
+const gui = 'GUI';
 /** The base layer, where everything the rules create goes. */
 export const base = '';
 

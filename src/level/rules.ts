@@ -2,132 +2,32 @@
  * The level's rules in running order: one flat list, run once per frame, top to bottom. Later rules
  * see what earlier ones did in the same frame, so the order is part of the game: the hearts lag one
  * frame behind the hits, a new character is lifted off the barrier before it is sized, a shot beats
- * the player character to a UFO or a flower but not to a plane or a flying monster.
+ * the player character to a UFO or a flower but not to a plane or a flying monster. Each group below
+ * is a run of consecutive rules, listed in its own running order where it is defined.
  */
 import type { Rule } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
-import {
-  downArrowLowers,
-  downArrowRests,
-  fireButtonRests,
-  fireFromFireButton,
-  keepPlayerBetweenBarriers,
-  lookOfBindle,
-  lookOfQuarrow,
-  lookOfTessock,
-  sizesOfBindle,
-  sizesOfQuarrow,
-  sizesOfTessock,
-  upArrowLifts,
-  upArrowRests,
-} from './controls.js';
-import {
-  cruiseFlowers,
-  cruiseFlyingMonsters,
-  cruisePlanes,
-  cruiseUfos,
-  flowersRise,
-  flowersSink,
-  flyingMonsterFiresAndRises,
-  flyingMonsterFiresAndSinks,
-  removeFlowersAtStrip,
-  removeFlyingMonstersAtStrip,
-  removePlanesAtStrip,
-  removeUfosAtStrip,
-  sizeFlowers,
-  sizeFlyingMonsters,
-  sizePlanes,
-  sizeUfos,
-  spawnFlower,
-  spawnFlyingMonster,
-  spawnPlane,
-  spawnUfo,
-  speedZoneBoostsPlanes,
-  ufoFires,
-} from './enemies.js';
-import {
-  enemyShotHitsPlayer,
-  playerTouchesFlower,
-  playerTouchesFlyingMonster,
-  playerTouchesPlane,
-  playerTouchesUfo,
-  removeFinishedExplosions,
-  shotDestroysFlower,
-  shotDestroysFlyingMonster,
-  shotDestroysPlane,
-  shotDestroysUfo,
-} from './hits.js';
-import {
-  bringNewPlayerCharacter,
-  handOverToGameOver,
-  loseALife,
-  removePlayerOutOfHealth,
-  showLives,
-  showOneHeart,
-  showScore,
-  showThreeHearts,
-  showTwoHearts,
-} from './lifecycle.js';
-import { pauseOnPauseButton } from './pause.js';
-import { restartMusicAfterPause, scrollSky, setUpLevel } from './stage.js';
+import { controls } from './controls.js';
+import { flowerRules } from './enemies/flower.js';
+import { flyingMonsterRules } from './enemies/flying-monster.js';
+import { spawning } from './enemies/kinds.js';
+import { planeRules } from './enemies/plane.js';
+import { ufoRules } from './enemies/ufo.js';
+import { deathAndRespawn, explosionsAndHearts, scoreboard } from './lifecycle.js';
+import { pauseButton } from './pause.js';
+import { skyScroll, stageSetUp } from './stage.js';
 
 export const levelRules: readonly Rule<GameHost>[] = [
-  setUpLevel,
-  restartMusicAfterPause,
-  removeFinishedExplosions,
-  showThreeHearts,
-  showTwoHearts,
-  showOneHeart,
-  removePlayerOutOfHealth,
-  enemyShotHitsPlayer,
-  pauseOnPauseButton,
-  loseALife,
-  bringNewPlayerCharacter,
-  handOverToGameOver,
-  showLives,
-  showScore,
-  scrollSky,
-  spawnFlower,
-  spawnFlyingMonster,
-  spawnPlane,
-  spawnUfo,
-  upArrowLifts,
-  upArrowRests,
-  downArrowLowers,
-  downArrowRests,
-  fireFromFireButton,
-  fireButtonRests,
-  keepPlayerBetweenBarriers,
-  lookOfTessock,
-  lookOfBindle,
-  lookOfQuarrow,
-  sizesOfTessock,
-  sizesOfBindle,
-  sizesOfQuarrow,
-  shotDestroysUfo,
-  cruiseUfos,
-  playerTouchesUfo,
-  removeUfosAtStrip,
-  sizeUfos,
-  ufoFires,
-  sizePlanes,
-  removePlanesAtStrip,
-  playerTouchesPlane,
-  cruisePlanes,
-  shotDestroysPlane,
-  speedZoneBoostsPlanes,
-  sizeFlyingMonsters,
-  playerTouchesFlyingMonster,
-  cruiseFlyingMonsters,
-  shotDestroysFlyingMonster,
-  removeFlyingMonstersAtStrip,
-  flyingMonsterFiresAndRises,
-  flyingMonsterFiresAndSinks,
-  shotDestroysFlower,
-  cruiseFlowers,
-  flowersRise,
-  flowersSink,
-  playerTouchesFlower,
-  removeFlowersAtStrip,
-  sizeFlowers,
+  ...stageSetUp,
+  ...explosionsAndHearts,
+  ...pauseButton,
+  ...deathAndRespawn,
+  ...scoreboard,
+  ...skyScroll,
+  ...spawning,
+  ...controls,
+  ...ufoRules,
+  ...planeRules,
+  ...flyingMonsterRules,
+  ...flowerRules,
 ];

@@ -39,9 +39,9 @@ const objects = {
   },
 } as const satisfies Record<string, ObjectDef>;
 
-export type CharacterSelectObject = keyof typeof objects;
+type CharacterSelectObject = keyof typeof objects;
 
-export const characterSelectLayout: SceneLayout<CharacterSelectObject> = {
+const characterSelectLayout: SceneLayout<CharacterSelectObject> = {
   name: 'CharacterSelect',
   backgroundColor: sceneBackground,
   layers: [''],
@@ -67,54 +67,30 @@ const {
   changeScene,
 } = gameRuleKit<CharacterSelectObject>();
 
+/** A character that flaps under the pointer and, flapping, takes an activation as the level's character. */
+function choosable(name: 'quarrow' | 'bindle' | 'tessock', character: 0 | 1 | 2): readonly Rule<GameHost>[] {
+  const object = `${name}select` as const;
+  return [
+    rule(`${name} flaps under the pointer`, [pointerOver(object)], [setAnimation(object, flapping)]),
+    rule(
+      `a flapping ${name} is chosen: on to the level`,
+      [showsAnimation(object, flapping), activation()],
+      [changeScene('replace', 'Levels'), setVariable('characterselect', character)],
+    ),
+    rule(
+      `${name} is still away from the pointer`,
+      [pointerNotOver(object)],
+      [setAnimation(object, standing)],
+    ),
+  ];
+}
+
 // A flapping character takes an activation even when the pointer has just left it: it flaps until its
 // own "still" rule runs. Where two characters take one activation, the later one here decides.
-export const characterSelectRules: readonly Rule<GameHost>[] = [
-  rule(
-    'quarrow flaps under the pointer',
-    [pointerOver('quarrowselect')],
-    [setAnimation('quarrowselect', flapping)],
-  ),
-  rule(
-    'a flapping quarrow is chosen: on to the level',
-    [showsAnimation('quarrowselect', flapping), activation()],
-    [changeScene('replace', 'Levels'), setVariable('characterselect', 2)],
-  ),
-  rule(
-    'quarrow is still away from the pointer',
-    [pointerNotOver('quarrowselect')],
-    [setAnimation('quarrowselect', standing)],
-  ),
-  rule(
-    'bindle flaps under the pointer',
-    [pointerOver('bindleselect')],
-    [setAnimation('bindleselect', flapping)],
-  ),
-  rule(
-    'a flapping bindle is chosen: on to the level',
-    [showsAnimation('bindleselect', flapping), activation()],
-    [changeScene('replace', 'Levels'), setVariable('characterselect', 1)],
-  ),
-  rule(
-    'bindle is still away from the pointer',
-    [pointerNotOver('bindleselect')],
-    [setAnimation('bindleselect', standing)],
-  ),
-  rule(
-    'tessock flaps under the pointer',
-    [pointerOver('tessockselect')],
-    [setAnimation('tessockselect', flapping)],
-  ),
-  rule(
-    'a flapping tessock is chosen: on to the level',
-    [showsAnimation('tessockselect', flapping), activation()],
-    [changeScene('replace', 'Levels'), setVariable('characterselect', 0)],
-  ),
-  rule(
-    'tessock is still away from the pointer',
-    [pointerNotOver('tessockselect')],
-    [setAnimation('tessockselect', standing)],
-  ),
+const characterSelectRules: readonly Rule<GameHost>[] = [
+  ...choosable('quarrow', 2),
+  ...choosable('bindle', 1),
+  ...choosable('tessock', 0),
 ];
 
 export const characterSelectScene: SceneDefinition<GameHost> = {

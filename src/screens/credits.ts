@@ -4,7 +4,7 @@ import { still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { sceneBackground } from '../shared/scenes.js';
-import { hoverColor, idleColor } from './colors.js';
+import { textButtons } from './text-button.js';
 
 const objects = {
   blackscreen: { kind: 'sprite', animations: [still('blackscreen')] },
@@ -12,9 +12,9 @@ const objects = {
   returntotitle: { kind: 'text', text: 'Title Screen', size: 40, bold: false, color: '255;3;3' },
 } as const satisfies Record<string, ObjectDef>;
 
-export type CreditsObject = keyof typeof objects;
+type CreditsObject = keyof typeof objects;
 
-export const creditsLayout: SceneLayout<CreditsObject> = {
+const creditsLayout: SceneLayout<CreditsObject> = {
   name: 'Credits',
   backgroundColor: sceneBackground,
   layers: [''],
@@ -27,27 +27,13 @@ export const creditsLayout: SceneLayout<CreditsObject> = {
   ],
 };
 
-const { rule, pointerOver, pointerNotOver, activation, setColor, setVariable, changeScene } =
-  gameRuleKit<CreditsObject>();
+const { setVariable, changeScene } = gameRuleKit<CreditsObject>();
+const { litThenDimmed } = textButtons(objects);
 
-export const creditsRules: readonly Rule<GameHost>[] = [
-  rule(
-    'light up "Title Screen" under the pointer',
-    [pointerOver('returntotitle')],
-    [setColor('returntotitle', hoverColor)],
-    [
-      rule(
-        'back to the title screen',
-        [activation()],
-        [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)],
-      ),
-    ],
-  ),
-  rule(
-    'dim "Title Screen" away from the pointer',
-    [pointerNotOver('returntotitle')],
-    [setColor('returntotitle', idleColor)],
-  ),
+const backToTitle = [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)];
+
+const creditsRules: readonly Rule<GameHost>[] = [
+  ...litThenDimmed('returntotitle', 'back to the title screen', backToTitle),
 ];
 
 export const creditsScene: SceneDefinition<GameHost> = { layout: creditsLayout, rules: creditsRules };

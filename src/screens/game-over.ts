@@ -7,7 +7,7 @@ import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { sceneBackground } from '../shared/scenes.js';
-import { hoverColor, idleColor } from './colors.js';
+import { textButtons } from './text-button.js';
 
 const objects = {
   blackscreen: { kind: 'sprite', animations: [still('blackscreen')] },
@@ -22,9 +22,9 @@ const objects = {
   highscore: { kind: 'text', text: 'Score: ', size: 50, bold: false, color: '250;1;1' },
 } as const satisfies Record<string, ObjectDef>;
 
-export type GameOverObject = keyof typeof objects;
+type GameOverObject = keyof typeof objects;
 
-export const gameOverLayout: SceneLayout<GameOverObject> = {
+const gameOverLayout: SceneLayout<GameOverObject> = {
   name: 'GameOver',
   backgroundColor: sceneBackground,
   layers: [''],
@@ -38,36 +38,13 @@ export const gameOverLayout: SceneLayout<GameOverObject> = {
   ],
 };
 
-const {
-  rule,
-  pointerOver,
-  pointerNotOver,
-  activation,
-  setColor,
-  setText,
-  setVariable,
-  changeScene,
-  textWithVariable,
-} = gameRuleKit<GameOverObject>();
+const { rule, setText, setVariable, changeScene, textWithVariable } = gameRuleKit<GameOverObject>();
+const { dimmedThenLit } = textButtons(objects);
 
-export const gameOverRules: readonly Rule<GameHost>[] = [
-  rule(
-    'dim "Return to Title Screen" away from the pointer',
-    [pointerNotOver('returntotitlescreenbutton')],
-    [setColor('returntotitlescreenbutton', idleColor)],
-  ),
-  rule(
-    'light up "Return to Title Screen" under the pointer',
-    [pointerOver('returntotitlescreenbutton')],
-    [setColor('returntotitlescreenbutton', hoverColor)],
-    [
-      rule(
-        'back to the title screen',
-        [activation()],
-        [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)],
-      ),
-    ],
-  ),
+const backToTitle = [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)];
+
+const gameOverRules: readonly Rule<GameHost>[] = [
+  ...dimmedThenLit('returntotitlescreenbutton', 'back to the title screen', backToTitle),
   rule('show the final score', [], [setText('highscore', textWithVariable('Score: ', 'score'))]),
 ];
 

@@ -9,7 +9,7 @@ import type { BannerRequest, GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { sceneBackground } from '../shared/scenes.js';
 import { settings } from '../shared/settings.js';
-import { hoverColor, idleColor } from './colors.js';
+import { textButtons } from './text-button.js';
 
 const objects = {
   mainmenubackground: { kind: 'sprite', animations: [still('mainmenubackground')] },
@@ -25,9 +25,9 @@ const objects = {
   },
 } as const satisfies Record<string, ObjectDef>;
 
-export type MainMenuObject = keyof typeof objects;
+type MainMenuObject = keyof typeof objects;
 
-export const mainMenuLayout: SceneLayout<MainMenuObject> = {
+const mainMenuLayout: SceneLayout<MainMenuObject> = {
   name: 'MainMenu',
   backgroundColor: sceneBackground,
   layers: [''],
@@ -67,52 +67,23 @@ const showBanner: Action<GameHost> = (context) => {
   context.host.ads.showBanner();
 };
 
-const { rule, firstFrame, pointerOver, pointerNotOver, activation, setColor, setVariable, changeScene } =
-  gameRuleKit<MainMenuObject>();
+const { rule, firstFrame, setVariable, changeScene } = gameRuleKit<MainMenuObject>();
+const { litThenDimmed, dimmedThenLit } = textButtons(objects);
 
-export const mainMenuRules: readonly Rule<GameHost>[] = [
+const startNewRun = [
+  changeScene('replace', 'CharacterSelect'),
+  setVariable('characterselect', 0),
+  setVariable('score', 0),
+  setVariable('playerhealth', 3),
+  setVariable('playerlives', 3),
+];
+const goToCredits = [changeScene('replace', 'Credits'), setVariable('characterselect', 0)];
+
+const mainMenuRules: readonly Rule<GameHost>[] = [
   rule('ask for a banner ad when the title screen starts', [firstFrame()], [requestBanner]),
   rule('show the banner ad whenever it is ready', [bannerIsReady], [showBanner]),
-  rule(
-    'light up "Start Game" under the pointer',
-    [pointerOver('startgame')],
-    [setColor('startgame', hoverColor)],
-    [
-      rule(
-        'start a new run: on to the character selection',
-        [activation()],
-        [
-          changeScene('replace', 'CharacterSelect'),
-          setVariable('characterselect', 0),
-          setVariable('score', 0),
-          setVariable('playerhealth', 3),
-          setVariable('playerlives', 3),
-        ],
-      ),
-    ],
-  ),
-  rule(
-    'dim "Start Game" away from the pointer',
-    [pointerNotOver('startgame')],
-    [setColor('startgame', idleColor)],
-  ),
-  rule(
-    'dim "Credits" away from the pointer',
-    [pointerNotOver('creditsbutton')],
-    [setColor('creditsbutton', idleColor)],
-  ),
-  rule(
-    'light up "Credits" under the pointer',
-    [pointerOver('creditsbutton')],
-    [setColor('creditsbutton', hoverColor)],
-    [
-      rule(
-        'go to the credits',
-        [activation()],
-        [changeScene('replace', 'Credits'), setVariable('characterselect', 0)],
-      ),
-    ],
-  ),
+  ...litThenDimmed('startgame', 'start a new run: on to the character selection', startNewRun),
+  ...dimmedThenLit('creditsbutton', 'go to the credits', goToCredits),
 ];
 
 export const mainMenuScene: SceneDefinition<GameHost> = { layout: mainMenuLayout, rules: mainMenuRules };

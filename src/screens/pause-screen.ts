@@ -16,9 +16,9 @@ const objects = {
   pausesprite: { kind: 'sprite', animations: [animation(['pausetitle1', 'pausetitle2'], 0.25, true)] },
 } as const satisfies Record<string, ObjectDef>;
 
-export type PauseScreenObject = keyof typeof objects;
+type PauseScreenObject = keyof typeof objects;
 
-export const pauseScreenLayout: SceneLayout<PauseScreenObject> = {
+const pauseScreenLayout: SceneLayout<PauseScreenObject> = {
   name: 'PauseScreen',
   backgroundColor: sceneBackground,
   layers: [''],
@@ -36,7 +36,7 @@ const { rule, pointerOver, pointerNotOver, activation, setColor, changeScene } =
   gameRuleKit<PauseScreenObject>();
 
 // "Resume Game" has no hover colour: under the pointer it keeps whatever colour it had.
-export const pauseScreenRules: readonly Rule<GameHost>[] = [
+const pauseScreenRules: readonly Rule<GameHost>[] = [
   rule(
     '"Resume Game" flashes pale and the level goes on',
     [pointerOver('resumegame'), activation()],
