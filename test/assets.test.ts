@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launcherIconSizes, pictures } from '../src/shared/pictures';
-import { characterLooks } from '../src/level/character-looks';
+import { characterLooks } from '../src/shared/character-looks';
 import { soundRate } from '../src/runtime/loading/game-files';
 
 const root = join(import.meta.dirname, '..');

@@ -23,7 +23,7 @@ export async function loadManifest() {
 
 /** The characters' `front` points and hit polygons by picture prefix (tessock, bindle, quarrow). */
 export async function loadCharacterPoints() {
-  const { characterLooks } = await importData('src/level/character-looks.ts');
+  const { characterLooks } = await importData('src/shared/character-looks.ts');
   return Object.fromEntries(
     characterLooks.map((look) => [look.name, { front: look.front, polygon: look.polygon }]),
   );

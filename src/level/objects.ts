@@ -1,11 +1,7 @@
 /** The level's object definitions. */
 import { animation, still, type AnimationDef, type FrameDef, type ObjectDef } from '../engine/index.js';
-import { characterLooks } from './character-looks.js';
-
-function numbered(prefix: string, count: number): string[] {
-  const digits = count >= 10 ? 2 : 1;
-  return Array.from({ length: count }, (_, i) => `${prefix}${String(i + 1).padStart(digits, '0')}`);
-}
+import { characterLooks } from '../shared/character-looks.js';
+import { numbered } from '../shared/pictures.js';
 
 function characterAnimation(look: (typeof characterLooks)[number]): AnimationDef {
   const frames: FrameDef[] = look.frames.map((picture) => ({

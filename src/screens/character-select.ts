@@ -7,6 +7,7 @@ import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/in
 import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
+import { flightFrames } from '../shared/character-looks.js';
 import { sceneBackground } from '../shared/scenes.js';
 
 /** Animation 0 is the still picture, animation 1 the flap shown while the pointer is over it. */
@@ -18,24 +19,15 @@ const objects = {
   vellomarklogo: { kind: 'sprite', animations: [still('vellomarklogo')] },
   quarrowselect: {
     kind: 'sprite',
-    animations: [
-      still('quarrow2'),
-      animation(['quarrow1', 'quarrow2', 'quarrow3', 'quarrow3', 'quarrow2', 'quarrow1'], 0.04, true),
-    ],
+    animations: [still('quarrow2'), animation(flightFrames('quarrow'), 0.04, true)],
   },
   bindleselect: {
     kind: 'sprite',
-    animations: [
-      still('bindle1'),
-      animation(['bindle1', 'bindle2', 'bindle3', 'bindle4', 'bindle5', 'bindle6'], 0.04, true),
-    ],
+    animations: [still('bindle1'), animation(flightFrames('bindle'), 0.04, true)],
   },
   tessockselect: {
     kind: 'sprite',
-    animations: [
-      still('tessock1'),
-      animation(['tessock1', 'tessock2', 'tessock3', 'tessock3', 'tessock2', 'tessock1'], 0.08, true),
-    ],
+    animations: [still('tessock1'), animation(flightFrames('tessock'), 0.08, true)],
   },
 } as const satisfies Record<string, ObjectDef>;
 

@@ -1,7 +1,8 @@
 /**
- * The player character's looks: the pictures of each animation's six frames, its front point (where
- * shots start) and its hit polygon, in the pictures' own pixels. Plain data with no imports, so the
- * asset tools can read it too.
+ * The three characters' looks, by character index: the pictures of the six frames of each one's flight,
+ * its front point (where shots start) and its hit polygon, in the pictures' own pixels. The level flies
+ * them and the character selection flaps them. Plain data with no imports, so the asset tools can read
+ * it too.
  */
 export const characterLooks = [
   {
@@ -43,3 +44,12 @@ export const characterLooks = [
   front: readonly [number, number];
   polygon: readonly (readonly [number, number])[];
 }[];
+
+export type CharacterName = (typeof characterLooks)[number]['name'];
+
+/** The six pictures of a character's flight, in the order they are shown. */
+export function flightFrames(name: CharacterName): readonly string[] {
+  const look = characterLooks.find((candidate) => candidate.name === name);
+  if (!look) throw new Error(`no character ${name}`);
+  return look.frames;
+}
