@@ -55,8 +55,8 @@ export function recordGame(options: RecordOptions): RecordingGame {
   const frames: ReplayFrame[] = [];
   let pending: ReplayEvent[] = [];
   const log = (event: readonly unknown[]) => pending.push(event as ReplayEvent);
-  const input = recording(inputEvents, inner.input, log);
-  const { resize } = recording(
+  const input = recordingMethods(inputEvents, inner.input, log);
+  const { resize } = recordingMethods(
     windowEvents,
     {
       resize: (width, height) => {
@@ -103,7 +103,7 @@ export function recordGame(options: RecordOptions): RecordingGame {
 type Call = (...values: unknown[]) => void;
 
 /** Methods that record each call (exactly the row's arguments, as given) and pass it on. */
-export function recording<T extends EventTable>(
+export function recordingMethods<T extends EventTable>(
   table: T,
   target: EventMethods<T>,
   log: (event: readonly unknown[]) => void,
@@ -122,7 +122,7 @@ export function recording<T extends EventTable>(
 }
 
 /** Each row's event name with the method that plays it back. */
-export function playback<T extends EventTable>(table: T, target: EventMethods<T>): [string, Call][] {
+export function playbackCalls<T extends EventTable>(table: T, target: EventMethods<T>): [string, Call][] {
   const calls = target as Readonly<Record<string, Call>>;
   return eventKinds(table).map(({ method, type }) => {
     const call = calls[method]?.bind(target);
@@ -139,8 +139,8 @@ export function playReplay(
   const { onFrame, ...gameOptions } = options;
   const game = createGame({ ...gameOptions, window: replay.window, random: seededRandom(replay.seed) });
   const calls = new Map([
-    ...playback(inputEvents, game.input),
-    ...playback(windowEvents, {
+    ...playbackCalls(inputEvents, game.input),
+    ...playbackCalls(windowEvents, {
       resize: (width, height) => {
         game.resize(width, height);
       },

@@ -5,7 +5,7 @@
  */
 
 /** How an argument is read, checked and converted. */
-export type ArgKind =
+type ArgKind =
   /** A window coordinate in CSS pixels; the front door converts it to logical pixels. */
   | { readonly kind: 'windowX' | 'windowY' }
   /** A plain number, passed on as given (a touch identifier, a window size). */
@@ -26,7 +26,7 @@ export const arg = {
     ({ name, kind: 'name', names }) as const,
 };
 
-export interface EventRow {
+interface EventRow {
   /** The event's name in the queue and in replays, when it is not the method's name. */
   readonly type?: string;
   /** Up to four arguments, in the method's order. */
@@ -111,7 +111,7 @@ export function accepts(kind: ArgKind, value: unknown): boolean {
 }
 
 /** Window pixels to logical pixels, as of the moment an event arrives. */
-export interface WindowToLogical {
+interface WindowToLogical {
   x(windowX: number): number;
   y(windowY: number): number;
 }

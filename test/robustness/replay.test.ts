@@ -8,10 +8,10 @@ import { arg, inputEvents, type EventMethods } from '../../src/engine/index.js';
 import {
   eventCheck,
   parseReplay,
-  playback,
+  playbackCalls,
   playReplay,
   recordGame,
-  recording,
+  recordingMethods,
   stateHash,
   type Replay,
 } from '../../src/replay.js';
@@ -112,7 +112,7 @@ describe('events made from a table', () => {
       ]),
     ) as unknown as EventMethods<typeof withControls>;
     const log: (readonly unknown[])[] = [];
-    const input = recording(withControls, target, (event) => log.push(event));
+    const input = recordingMethods(withControls, target, (event) => log.push(event));
     input.touchStart(2, 10.25, 20);
     input.press('up');
     input.setFocus(false);
@@ -127,7 +127,7 @@ describe('events made from a table', () => {
     const check = eventCheck([withControls]);
     const stored = JSON.parse(JSON.stringify(log)) as unknown[];
     expect(stored.map(check)).toEqual([undefined, undefined, undefined, undefined]);
-    const play = new Map(playback(withControls, target));
+    const play = new Map(playbackCalls(withControls, target));
     for (const [type, ...values] of stored as unknown[][]) play.get(type as string)?.(...values);
     expect(calls).toEqual(given);
   });
