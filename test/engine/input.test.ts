@@ -129,6 +129,8 @@ describe('the front door made from the table of input events', () => {
     input.touchCancel(7);
     input.setFocus(false);
     input.press('fire');
+    // @ts-expect-error a control is a name from its row's list
+    input.press('jump');
     input.mouseUp(Number.NaN, 3);
     expect(queue).toEqual([
       { type: 'mouseMove', x: 2, y: 2.5 },
@@ -136,6 +138,7 @@ describe('the front door made from the table of input events', () => {
       { type: 'touchCancel', id: 7 },
       { type: 'focus', focused: false },
       { type: 'press', control: 'fire' },
+      { type: 'press', control: 'jump' },
       { type: 'mouseUp', x: Number.NaN, y: 3.5 },
     ]);
   });

@@ -62,16 +62,16 @@ function arbitraryOf(a: Arg): fc.Arbitrary<unknown> {
   }
 }
 
-const inputEventArb = fc.oneof(
-  ...eventKinds(inputEvents).map(({ type, args }) =>
+/** One arbitrary per input event kind, so each kind is drawn as often as a resize or a frame. */
+const inputEventArbs = eventKinds(inputEvents).map(
+  ({ type, args }) =>
     fc.record({
       type: fc.constant(type),
       ...Object.fromEntries(args.map((a) => [a.name, arbitraryOf(a)])),
-    }),
-  ),
-) as fc.Arbitrary<InputEvent>;
+    }) as fc.Arbitrary<InputEvent>,
+);
 const anyEvent: fc.Arbitrary<Event> = fc.oneof(
-  inputEventArb,
+  ...inputEventArbs,
   fc.record({
     type: fc.constant('resize' as const),
     width: fc.oneof(fc.constant(1), fc.integer({ min: 1, max: 3000 })),
@@ -115,7 +115,9 @@ function step(model: Model, e: Event): void {
 
 function send(input: Input, e: InputEvent): void {
   const { kind, values } = argsOf(e);
-  (input as unknown as Record<string, (...args: unknown[]) => void>)[kind.method]?.(...values);
+  const call = (input as unknown as Partial<Record<string, (...args: unknown[]) => void>>)[kind.method];
+  if (!call) throw new Error(`the front door has no ${kind.method}`);
+  call(...values);
 }
 
 const fresh = (): Model => ({
