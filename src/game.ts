@@ -3,9 +3,12 @@
  * Nothing below this module touches the DOM, the clock or Math.random.
  */
 import {
+  inputEvents,
   PointerState,
+  queueingInput,
   SceneStack,
   type InputEvent,
+  type InputMethods,
   type Scene,
   type SceneDefinition,
 } from './engine/index.js';
@@ -79,19 +82,14 @@ export type { VariableName };
 export type { SceneName };
 export type { BannerRequest, SoundName };
 
-/** Window coordinates in CSS pixels, as the browser reports them. Events queue up for the next frame. */
-export interface Input {
-  mouseMove(x: number, y: number): void;
-  mouseDown(x: number, y: number): void; // left button only
-  mouseUp(x: number, y: number): void;
-  touchStart(id: number, x: number, y: number): void;
-  touchMove(id: number, x: number, y: number): void;
-  touchEnd(id: number, x: number, y: number): void;
-  /** A touch the system took away (a cancelled touch): it leaves the screen without an activation. */
-  touchCancel(id: number): void;
-  /** Whether the game's window has the input focus; without it, input is ignored. Default true. */
-  setFocus(focused: boolean): void;
-}
+/**
+ * Window coordinates in CSS pixels, as the browser reports them. Events queue up for the next frame.
+ * One method per row of `inputEvents` (engine/input-events.ts), where each is documented:
+ * `mouseMove(x, y)`, `mouseDown(x, y)` (left button only), `mouseUp(x, y)`, `touchStart(id, x, y)`,
+ * `touchMove(id, x, y)`, `touchEnd(id, x, y)`, `touchCancel(id)` and `setFocus(focused)`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the methods come from the table
+export interface Input extends InputMethods {}
 
 export interface SceneState {
   readonly name: SceneName;
@@ -256,19 +254,11 @@ class SkyvaneGame implements Game {
   }
 
   private makeInput(): Input {
-    const queue = this.queue;
     // Window pixels to logical pixels, at the window size the event arrived with.
-    const scale = () => settings.logicalHeight / this.windowHeight;
-    return {
-      mouseMove: (x, y) => queue.push({ type: 'mouseMove', x: x * scale(), y: y * scale() }),
-      mouseDown: (x, y) => queue.push({ type: 'mouseDown', x: x * scale(), y: y * scale() }),
-      mouseUp: (x, y) => queue.push({ type: 'mouseUp', x: x * scale(), y: y * scale() }),
-      touchStart: (id, x, y) => queue.push({ type: 'touchStart', id, x: x * scale(), y: y * scale() }),
-      touchMove: (id, x, y) => queue.push({ type: 'touchMove', id, x: x * scale(), y: y * scale() }),
-      touchEnd: (id, x, y) => queue.push({ type: 'touchEnd', id, x: x * scale(), y: y * scale() }),
-      touchCancel: (id) => queue.push({ type: 'touchCancel', id }),
-      setFocus: (focused) => queue.push({ type: 'focus', focused }),
-    };
+    return queueingInput(inputEvents, this.queue, {
+      x: (x) => x * (settings.logicalHeight / this.windowHeight),
+      y: (y) => y * (settings.logicalHeight / this.windowHeight),
+    });
   }
 
   frame(elapsed: number): void {

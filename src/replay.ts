@@ -5,16 +5,26 @@
 import { seededRandom } from './shared/random.js';
 import { settings } from './shared/settings.js';
 import { variableNames } from './shared/variables.js';
-import { createGame, type Game, type GameOptions, type Input } from './game.js';
+import {
+  accepts,
+  arg,
+  eventKinds,
+  inputEvents,
+  type EventMethods,
+  type EventTable,
+  type RecordedEvent,
+} from './engine/index.js';
+import { createGame, type Game, type GameOptions } from './game.js';
 
-export type ReplayEvent =
-  | readonly ['mouseMove' | 'mouseDown' | 'mouseUp', number, number]
-  | readonly ['touchStart' | 'touchMove' | 'touchEnd', number, number, number]
-  | readonly ['touchCancel', number]
-  | readonly ['focus', boolean]
-  | readonly ['resize', number, number];
+/** What a replay records besides input: the window's changes of size, in CSS pixels. */
+const windowEvents = {
+  resize: { args: [arg.number('width'), arg.number('height')] },
+} as const satisfies EventTable;
 
-export interface ReplayFrame {
+/** One input call or window change as given to the game, in window pixels. */
+type ReplayEvent = RecordedEvent<typeof inputEvents> | RecordedEvent<typeof windowEvents>;
+
+interface ReplayFrame {
   readonly elapsed: number;
   /** The input given before this frame, in order. */
   readonly events?: readonly ReplayEvent[];
@@ -29,7 +39,7 @@ export interface Replay {
   readonly frames: readonly ReplayFrame[];
 }
 
-export interface RecordingGame {
+interface RecordingGame {
   /** Drive this game; everything given to it is recorded. */
   readonly game: Game;
   /** The record so far. */
@@ -44,41 +54,17 @@ export function recordGame(options: RecordOptions): RecordingGame {
   const inner = createGame({ ...options, random: seededRandom(options.seed) });
   const frames: ReplayFrame[] = [];
   let pending: ReplayEvent[] = [];
-  const log = (event: ReplayEvent) => pending.push(event);
-  const input: Input = {
-    mouseMove: (x, y) => {
-      log(['mouseMove', x, y]);
-      inner.input.mouseMove(x, y);
+  const log = (event: readonly unknown[]) => pending.push(event as ReplayEvent);
+  const input = recordingMethods(inputEvents, inner.input, log);
+  const { resize } = recordingMethods(
+    windowEvents,
+    {
+      resize: (width, height) => {
+        inner.resize(width, height);
+      },
     },
-    mouseDown: (x, y) => {
-      log(['mouseDown', x, y]);
-      inner.input.mouseDown(x, y);
-    },
-    mouseUp: (x, y) => {
-      log(['mouseUp', x, y]);
-      inner.input.mouseUp(x, y);
-    },
-    touchStart: (id, x, y) => {
-      log(['touchStart', id, x, y]);
-      inner.input.touchStart(id, x, y);
-    },
-    touchMove: (id, x, y) => {
-      log(['touchMove', id, x, y]);
-      inner.input.touchMove(id, x, y);
-    },
-    touchEnd: (id, x, y) => {
-      log(['touchEnd', id, x, y]);
-      inner.input.touchEnd(id, x, y);
-    },
-    touchCancel: (id) => {
-      log(['touchCancel', id]);
-      inner.input.touchCancel(id);
-    },
-    setFocus: (focused) => {
-      log(['focus', focused]);
-      inner.input.setFocus(focused);
-    },
-  };
+    log,
+  );
   const game: Game = {
     frame: (elapsed) => {
       frames.push(pending.length > 0 ? { elapsed, events: pending } : { elapsed });
@@ -90,10 +76,7 @@ export function recordGame(options: RecordOptions): RecordingGame {
     },
     variable: (name) => inner.variable(name),
     input,
-    resize: (width, height) => {
-      log(['resize', width, height]);
-      inner.resize(width, height);
-    },
+    resize,
     get view() {
       return inner.view;
     },
@@ -117,36 +100,35 @@ export function recordGame(options: RecordOptions): RecordingGame {
   };
 }
 
-function applyEvent(game: Game, event: ReplayEvent): void {
-  switch (event[0]) {
-    case 'mouseMove':
-      game.input.mouseMove(event[1], event[2]);
-      break;
-    case 'mouseDown':
-      game.input.mouseDown(event[1], event[2]);
-      break;
-    case 'mouseUp':
-      game.input.mouseUp(event[1], event[2]);
-      break;
-    case 'touchStart':
-      game.input.touchStart(event[1], event[2], event[3]);
-      break;
-    case 'touchMove':
-      game.input.touchMove(event[1], event[2], event[3]);
-      break;
-    case 'touchEnd':
-      game.input.touchEnd(event[1], event[2], event[3]);
-      break;
-    case 'touchCancel':
-      game.input.touchCancel(event[1]);
-      break;
-    case 'focus':
-      game.input.setFocus(event[1]);
-      break;
-    case 'resize':
-      game.resize(event[1], event[2]);
-      break;
+type Call = (...values: unknown[]) => void;
+
+/** Methods that record each call (exactly the row's arguments, as given) and pass it on. */
+export function recordingMethods<T extends EventTable>(
+  table: T,
+  target: EventMethods<T>,
+  log: (event: readonly unknown[]) => void,
+): EventMethods<T> {
+  const calls = target as Readonly<Record<string, Call>>;
+  const methods: Record<string, Call> = {};
+  for (const { method, type, args } of eventKinds(table)) {
+    const pass = calls[method]?.bind(target);
+    if (!pass) throw new Error(`no method ${method} to record`);
+    methods[method] = (...values) => {
+      log([type, ...values.slice(0, args.length)]);
+      pass(...values);
+    };
   }
+  return methods as EventMethods<T>;
+}
+
+/** Each row's event name with the method that plays it back. */
+export function playbackCalls<T extends EventTable>(table: T, target: EventMethods<T>): [string, Call][] {
+  const calls = target as Readonly<Record<string, Call>>;
+  return eventKinds(table).map(({ method, type }) => {
+    const call = calls[method]?.bind(target);
+    if (!call) throw new Error(`no method ${method} to play back`);
+    return [type, call];
+  });
 }
 
 /** Plays a record headless; `onFrame` sees the game after each frame. */
@@ -156,25 +138,45 @@ export function playReplay(
 ): Game {
   const { onFrame, ...gameOptions } = options;
   const game = createGame({ ...gameOptions, window: replay.window, random: seededRandom(replay.seed) });
+  const calls = new Map([
+    ...playbackCalls(inputEvents, game.input),
+    ...playbackCalls(windowEvents, {
+      resize: (width, height) => {
+        game.resize(width, height);
+      },
+    }),
+  ]);
+  const play = (event: ReplayEvent) => {
+    const [type, ...values] = event;
+    calls.get(type)?.(...values);
+  };
   replay.frames.forEach((frame, index) => {
-    for (const event of frame.events ?? []) applyEvent(game, event);
+    for (const event of frame.events ?? []) play(event);
     game.frame(frame.elapsed);
     onFrame?.(game, index);
   });
   return game;
 }
 
-const eventArity: Readonly<Record<string, readonly ('number' | 'boolean')[]>> = {
-  mouseMove: ['number', 'number'],
-  mouseDown: ['number', 'number'],
-  mouseUp: ['number', 'number'],
-  touchStart: ['number', 'number', 'number'],
-  touchMove: ['number', 'number', 'number'],
-  touchEnd: ['number', 'number', 'number'],
-  touchCancel: ['number'],
-  focus: ['boolean'],
-  resize: ['number', 'number'],
-};
+/**
+ * A check of events from a file against these tables: a name from one of them, then exactly its
+ * arguments, each of its kind. It gives what is wrong with an event, or undefined for a good one.
+ */
+export function eventCheck(tables: readonly EventTable[]): (event: unknown) => string | undefined {
+  const kinds = new Map(tables.flatMap(eventKinds).map((kind) => [kind.type, kind]));
+  return (event) => {
+    if (!Array.isArray(event)) return 'an event that is not a list';
+    const kind = kinds.get(event[0] as string);
+    if (!kind) return `an unknown event ${JSON.stringify(event[0])}`;
+    const { type, args } = kind;
+    if (event.length !== args.length + 1 || args.some((a, i) => !accepts(a, event[i + 1]))) {
+      return `a malformed ${type} event`;
+    }
+    return undefined;
+  };
+}
+
+const replayEventFault = eventCheck([inputEvents, windowEvents]);
 
 /** Checks a parsed JSON value field by field; a record from a file is outside input. */
 export function parseReplay(value: unknown): Replay {
@@ -195,12 +197,8 @@ export function parseReplay(value: unknown): Replay {
     if (f?.events === undefined) return;
     if (!Array.isArray(f.events)) fail(`frame ${index} events is not a list`);
     for (const event of f.events as unknown[]) {
-      if (!Array.isArray(event)) return fail(`frame ${index} has an event that is not a list`);
-      const arity = eventArity[String(event[0])];
-      if (!arity) return fail(`frame ${index} has an unknown event ${JSON.stringify(event[0])}`);
-      if (event.length !== arity.length + 1 || arity.some((type, i) => typeof event[i + 1] !== type)) {
-        fail(`frame ${index} has a malformed ${String(event[0])} event`);
-      }
+      const fault = replayEventFault(event);
+      if (fault) fail(`frame ${index} has ${fault}`);
     }
   });
   return value as Replay;

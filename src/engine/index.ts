@@ -1,5 +1,6 @@
 export * from './geometry.js';
 export * from './input.js';
+export * from './input-events.js';
 export * from './instance.js';
 export * from './layout.js';
 export * from './rules.js';

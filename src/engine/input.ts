@@ -3,17 +3,7 @@
  * are applied in order at the start of the next frame; what a frame released or ended is forgotten
  * at its end.
  */
-
-export type InputEvent =
-  | { readonly type: 'mouseMove' | 'mouseDown' | 'mouseUp'; readonly x: number; readonly y: number }
-  | {
-      readonly type: 'touchStart' | 'touchMove' | 'touchEnd';
-      readonly id: number;
-      readonly x: number;
-      readonly y: number;
-    }
-  | { readonly type: 'touchCancel'; readonly id: number }
-  | { readonly type: 'focus'; readonly focused: boolean };
+import type { InputEvent } from './input-events.js';
 
 export class PointerState {
   /** The pointer: the mouse position, moved by every touch too; it stays where the last touch left it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PointerState } from '../../src/engine/index.js';
+import { arg, inputEvents, PointerState, queueingInput, type QueuedEvent } from '../../src/engine/index.js';
+import { createGame } from '../../src/game.js';
 import { box, kit, sceneDef, World } from './fixture.js';
 
 const { rule, pointerOver, pointerNotOver, activation, addToVariable, setVariable } = kit;
@@ -109,5 +110,47 @@ describe('pointer over and activation', () => {
     input.apply({ type: 'mouseMove', x: Number.NaN, y: 1 });
     input.apply({ type: 'touchStart', id: 1, x: Infinity, y: 1 });
     expect([input.x, input.y, input.touches.size]).toEqual([5, 6, 0]);
+  });
+});
+
+/** The input table with a named control, as keys and pads would add it: one more row. */
+const withControls = {
+  ...inputEvents,
+  /** A control went down. */
+  press: { args: [arg.oneOf('control', ['fire', 'up', 'down'])] },
+} as const;
+
+describe('the front door made from the table of input events', () => {
+  it('queues one event per call, in order, with window x and y converted each by its own rule and other arguments as given', () => {
+    const queue: QueuedEvent<typeof withControls>[] = [];
+    const input = queueingInput(withControls, queue, { x: (x) => x * 2, y: (y) => y + 0.5 });
+    input.mouseMove(1, 2);
+    input.touchStart(7, 10, 20);
+    input.touchCancel(7);
+    input.setFocus(false);
+    input.press('fire');
+    // @ts-expect-error a control is a name from its row's list
+    input.press('jump');
+    input.mouseUp(Number.NaN, 3);
+    expect(queue).toEqual([
+      { type: 'mouseMove', x: 2, y: 2.5 },
+      { type: 'touchStart', id: 7, x: 20, y: 20.5 },
+      { type: 'touchCancel', id: 7 },
+      { type: 'focus', focused: false },
+      { type: 'press', control: 'fire' },
+      { type: 'press', control: 'jump' },
+      { type: 'mouseUp', x: Number.NaN, y: 3.5 },
+    ]);
+  });
+
+  it('converts coordinates at the window size the event arrived with, not the one of the frame', () => {
+    const game = createGame({ window: { width: 1100, height: 300 } });
+    game.input.mouseMove(100, 50);
+    game.resize(1100, 1200);
+    game.frame(1 / 60);
+    expect([game.pointer.x, game.pointer.y]).toEqual([200, 100]);
+    game.input.touchStart(3, 100, 50);
+    game.frame(1 / 60);
+    expect([game.pointer.x, game.pointer.y, game.pointer.touches]).toEqual([50, 25, [3]]);
   });
 });

@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createGame, type Game } from '../../src/game.js';
+import {
+  eventKinds,
+  inputEvents,
+  type Arg,
+  type EventKind,
+  type InputEvent,
+} from '../../src/engine/index.js';
+import { createGame, type Game, type Input } from '../../src/game.js';
 import { seededRandom } from '../../src/shared/random.js';
 import { kit, sceneDef, World } from '../engine/fixture.js';
 
@@ -14,43 +21,25 @@ interface Model {
   activations: number;
 }
 
-/** A pointer event in logical pixels, applied the same way to the model and to the real thing. */
-interface Sink {
-  mouseMove(x: number, y: number): void;
-  mouseDown(x: number, y: number): void;
-  mouseUp(x: number, y: number): void;
-  touchStart(id: number, x: number, y: number): void;
-  touchMove(id: number, x: number, y: number): void;
-  touchEnd(id: number, x: number, y: number): void;
-  touchCancel(id: number): void;
-  setFocus(focused: boolean): void;
+type Event =
+  InputEvent | { type: 'resize'; width: number; height: number } | { type: 'frame'; elapsed: number };
+
+const kinds = new Map(eventKinds(inputEvents).map((kind) => [kind.type, kind]));
+
+/** An input event's arguments in its method's order. */
+function argsOf(e: InputEvent): { kind: EventKind; values: unknown[] } {
+  const kind = kinds.get(e.type);
+  if (!kind) throw new Error(`no input event ${e.type}`);
+  const fields = e as unknown as Readonly<Record<string, unknown>>;
+  return { kind, values: kind.args.map((a) => fields[a.name]) };
 }
 
-type Event =
-  | { type: 'mouseMove' | 'mouseDown' | 'mouseUp'; x: number; y: number }
-  | { type: 'touchStart' | 'touchMove' | 'touchEnd'; id: number; x: number; y: number }
-  | { type: 'touchCancel'; id: number }
-  | { type: 'focus'; focused: boolean }
-  | { type: 'resize'; width: number; height: number }
-  | { type: 'frame'; elapsed: number };
-
 function describeEvent(e: Event): string {
-  switch (e.type) {
-    case 'touchCancel':
-      return `touchCancel(${e.id})`;
-    case 'focus':
-      return `setFocus(${e.focused})`;
-    case 'resize':
-      return `resize(${e.width}, ${e.height})`;
-    case 'frame':
-      return `frame(${e.elapsed})`;
-    case 'touchStart':
-    case 'touchMove':
-    case 'touchEnd':
-      return `${e.type}(${e.id}, ${e.x}, ${e.y})`;
-    default:
-      return `${e.type}(${e.x}, ${e.y})`;
-  }
+  if (e.type === 'resize') return `resize(${e.width}, ${e.height})`;
+  if (e.type === 'frame') return `frame(${e.elapsed})`;
+  const { kind, values } = argsOf(e);
+  const shown = values.map((v) => (typeof v === 'string' ? `'${v}'` : String(v)));
+  return `${kind.method}(${shown.join(', ')})`;
 }
 
 const coordinate = fc.oneof(
@@ -58,20 +47,31 @@ const coordinate = fc.oneof(
   fc.constantFrom(0, 600, Number.NaN, Infinity),
 );
 const id = fc.integer({ min: 0, max: 3 }); // few identifiers, so they are reused
+
+function arbitraryOf(a: Arg): fc.Arbitrary<unknown> {
+  switch (a.kind) {
+    case 'windowX':
+    case 'windowY':
+      return coordinate;
+    case 'number':
+      return id;
+    case 'boolean':
+      return fc.boolean();
+    case 'name':
+      return fc.constantFrom(...a.names);
+  }
+}
+
+/** One arbitrary per input event kind, so each kind is drawn as often as a resize or a frame. */
+const inputEventArbs = eventKinds(inputEvents).map(
+  ({ type, args }) =>
+    fc.record({
+      type: fc.constant(type),
+      ...Object.fromEntries(args.map((a) => [a.name, arbitraryOf(a)])),
+    }) as fc.Arbitrary<InputEvent>,
+);
 const anyEvent: fc.Arbitrary<Event> = fc.oneof(
-  fc.record({
-    type: fc.constantFrom('mouseMove', 'mouseDown', 'mouseUp' as const),
-    x: coordinate,
-    y: coordinate,
-  }),
-  fc.record({
-    type: fc.constantFrom('touchStart', 'touchMove', 'touchEnd' as const),
-    id,
-    x: coordinate,
-    y: coordinate,
-  }),
-  fc.record({ type: fc.constant('touchCancel' as const), id }),
-  fc.record({ type: fc.constant('focus' as const), focused: fc.boolean() }),
+  ...inputEventArbs,
   fc.record({
     type: fc.constant('resize' as const),
     width: fc.oneof(fc.constant(1), fc.integer({ min: 1, max: 3000 })),
@@ -113,27 +113,11 @@ function step(model: Model, e: Event): void {
   if (e.type === 'touchEnd' && model.touches.delete(e.id)) model.due = true;
 }
 
-function send(sink: Sink, e: Event): void {
-  switch (e.type) {
-    case 'mouseMove':
-    case 'mouseDown':
-    case 'mouseUp':
-      sink[e.type](e.x, e.y);
-      break;
-    case 'touchStart':
-    case 'touchMove':
-    case 'touchEnd':
-      sink[e.type](e.id, e.x, e.y);
-      break;
-    case 'touchCancel':
-      sink.touchCancel(e.id);
-      break;
-    case 'focus':
-      sink.setFocus(e.focused);
-      break;
-    default:
-      break;
-  }
+function send(input: Input, e: InputEvent): void {
+  const { kind, values } = argsOf(e);
+  const call = (input as unknown as Partial<Record<string, (...args: unknown[]) => void>>)[kind.method];
+  if (!call) throw new Error(`the front door has no ${kind.method}`);
+  call(...values);
 }
 
 const fresh = (): Model => ({
