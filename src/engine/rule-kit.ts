@@ -23,7 +23,7 @@ export type TextExpr<H extends EngineHost = EngineHost> = string | ((context: Ru
 
 export type Comparison = '=' | '!=' | '<' | '<=' | '>' | '>=';
 
-export function compare(value: number, comparison: Comparison, other: number): boolean {
+function compare(value: number, comparison: Comparison, other: number): boolean {
   switch (comparison) {
     case '=':
       return value === other;

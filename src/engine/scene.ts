@@ -126,11 +126,6 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     return this.drawCache;
   }
 
-  /** Z-order changes must be reported so the drawing order is worked out again. */
-  invalidateDrawOrder(): void {
-    this.drawCache = undefined;
-  }
-
   timerNames(): readonly string[] {
     return [...this.timers.keys()];
   }
