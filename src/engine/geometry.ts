@@ -20,20 +20,6 @@ export function rectPolygon(x: number, y: number, width: number, height: number)
   return [x, y, x + width, y, x + width, y + height, x, y + height];
 }
 
-/** Closed boxes overlap when they share at least a point: touching edges count. */
-export function boxesOverlap(
-  ax: number,
-  ay: number,
-  aw: number,
-  ah: number,
-  bx: number,
-  by: number,
-  bw: number,
-  bh: number,
-): boolean {
-  return ax <= bx + bw && bx <= ax + aw && ay <= by + bh && by <= ay + ah;
-}
-
 function project(poly: Polygon, nx: number, ny: number): [number, number] {
   let min = Infinity;
   let max = -Infinity;
@@ -84,8 +70,4 @@ export function overlap(a: Polygon, b: Polygon): Point | undefined {
     }
   }
   return [bestX + 0, bestY + 0];
-}
-
-export function pointInBox(px: number, py: number, x: number, y: number, w: number, h: number): boolean {
-  return px >= x && px <= x + w && py >= y && py <= y + h;
 }

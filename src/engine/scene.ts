@@ -1,18 +1,14 @@
 /** A live scene: its instances, scene timers, once-guard memory and one frame of its main loop. */
+import { HitTester } from './hits/tester.js';
 import { Instance } from './instance.js';
 import type { PointerState } from './input.js';
 import type { ObjectDef, Resources, SceneLayout } from './layout.js';
-import { runRule, type EngineHost, type Rule, type RuleContext } from './rules.js';
+import { runRule, type EngineHost, type Rule, type RuleContext, type RuleScene, type View } from './rules.js';
 
 export interface SceneDefinition<H extends EngineHost = EngineHost> {
   readonly layout: SceneLayout;
   /** The scene's rules in running order. */
   readonly rules: readonly Rule<H>[];
-}
-
-export interface View {
-  readonly width: number;
-  readonly height: number;
 }
 
 const noInstances: readonly Instance[] = Object.freeze([]);
@@ -28,7 +24,7 @@ function advanceTimer(this: number, value: number, name: string, timers: Map<str
   timers.set(name, value + this);
 }
 
-export class Scene<H extends EngineHost = EngineHost> {
+export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   readonly name: string;
   readonly layers: readonly string[];
   readonly backgroundColor: string;
@@ -48,6 +44,8 @@ export class Scene<H extends EngineHost = EngineHost> {
   private drawCache: Instance[] | undefined;
   /** The running rule's selections, reused from rule to rule. */
   private readonly selection = new Map<string, readonly Instance[]>();
+  /** The rules' hit tests and the buffers they reuse, this scene's own. */
+  private readonly hits = new HitTester();
 
   constructor(
     readonly definition: SceneDefinition<H>,
@@ -128,11 +126,6 @@ export class Scene<H extends EngineHost = EngineHost> {
     return this.drawCache;
   }
 
-  /** Z-order changes must be reported so the drawing order is worked out again. */
-  invalidateDrawOrder(): void {
-    this.drawCache = undefined;
-  }
-
   timerNames(): readonly string[] {
     return [...this.timers.keys()];
   }
@@ -175,7 +168,14 @@ export class Scene<H extends EngineHost = EngineHost> {
       instance.instantY = 0;
       instance.advanceAnimation(dt);
     }
-    const context: RuleContext<H> = { scene: this, host, input, view, selection: this.selection };
+    const context: RuleContext<H> = {
+      scene: this,
+      host,
+      input,
+      view,
+      hits: this.hits,
+      selection: this.selection,
+    };
     for (const rule of this.definition.rules) {
       this.selection.clear();
       runRule(rule, context);

@@ -4,8 +4,8 @@
  */
 import type { PointerState } from './input.js';
 import type { Resources } from './layout.js';
-import type { EngineHost, StackOperation } from './rules.js';
-import { Scene, type SceneDefinition, type View } from './scene.js';
+import type { EngineHost, StackOperation, View } from './rules.js';
+import { Scene, type SceneDefinition } from './scene.js';
 
 export interface StackChange {
   readonly operation: StackOperation;

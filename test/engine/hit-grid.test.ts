@@ -1,13 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  HitTester,
+  Instance,
   instancesOverlap,
   selected,
   type Condition,
-  type Instance,
   type PlacedInstance,
 } from '../../src/engine/index.js';
-import { box, kit, sceneDef, wedge, World } from './fixture.js';
+import { box, kit, sceneDef, testResources, wedge, World } from './fixture.js';
 
 const { rule, collides, notColliding } = kit;
 
@@ -89,5 +90,61 @@ describe('hit tests between large selections', () => {
     expect(seen[0]?.get('b')).toEqual(expected.hitB);
     expect(expected.hitA.length).toBeGreaterThan(0);
     expect(expected.hitA.length).toBeLessThan(200);
+  });
+});
+
+describe('one hit tester used test after test', () => {
+  const objectsByName: Record<string, (typeof objects)[keyof typeof objects]> = objects;
+  let serial = 0;
+  const make = (placed: PlacedInstance & { alive: boolean }) => {
+    const def = objectsByName[placed.object];
+    if (!def) throw new Error(`no object ${placed.object}`);
+    const instance = new Instance(placed.object, def, '', placed.x, placed.y, 0, serial++, testResources);
+    instance.width = placed.width ?? instance.width;
+    instance.height = placed.height ?? instance.height;
+    instance.alive = placed.alive;
+    return instance;
+  };
+  // Rounds of all sizes, so that each test follows a larger or smaller one, with or without the grid.
+  const side = (object: fc.Arbitrary<string>) =>
+    fc.oneof(
+      fc.array(
+        object
+          .chain((name) => placement(name))
+          .chain((p) => fc.record({ alive: fc.boolean() }).map((a) => ({ ...p, ...a }))),
+        { maxLength: 6 },
+      ),
+      fc.array(
+        object.chain((name) => placement(name)).map((p) => ({ ...p, alive: true })),
+        { minLength: 20, maxLength: 90 },
+      ),
+    );
+
+  it('answers every test as testing every pair would, whatever tests came before', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(side(fc.constant('a')), side(fc.constantFrom('b', 'wedge'))), {
+          minLength: 2,
+          maxLength: 6,
+        }),
+        (rounds) => {
+          const tester = new HitTester();
+          for (const [placedA, placedB] of rounds) {
+            const as = placedA.map(make);
+            const bs = placedB.map(make);
+            const hitA: Instance[] = [];
+            const hitB: Instance[] = [];
+            const kept: Instance[] = [];
+            tester.collides(as, bs, hitA, hitB);
+            tester.notColliding(as, bs, kept);
+            const expected = byPairs(as, bs);
+            expect(hitA).toEqual(expected.hitA);
+            expect(hitB).toEqual(expected.hitB);
+            expect(kept).toEqual(as.filter((a) => a.alive && !expected.hitA.includes(a)));
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ruleKit, type EngineHost } from '../../src/engine/index.js';
 import { box, kit, sceneDef, World } from './fixture.js';
 
 const {
@@ -109,6 +110,26 @@ describe('scene timers', () => {
     const world = new World([sceneDef('s', {}, [], [rule('r', [], [resetTimer('fresh')])])]);
     world.frame();
     expect(world.scene.timer('fresh')).toBe(0);
+  });
+
+  it('are named from the list a kit is typed with, so a misspelt timer fails to compile', () => {
+    const typed = ruleKit<string, string, string, string, EngineHost, 'spawn' | 'respawn'>();
+    const world = new World([
+      sceneDef(
+        's',
+        {},
+        [],
+        [
+          typed.rule('spawn', [typed.timerReached('spawn', 0.05)], [typed.resetTimer('respawn')]),
+          // @ts-expect-error not one of the kit's timers
+          typed.rule('misspelt test', [typed.timerReached('spwan', 1)], []),
+          // @ts-expect-error not one of the kit's timers
+          typed.rule('misspelt reset', [], [typed.resetTimer('respwan')]),
+        ],
+      ),
+    ]);
+    world.frame();
+    expect(world.scene.timerNames()).toEqual(['spawn', 'spwan', 'respwan']);
   });
 });
 

@@ -3,7 +3,6 @@
  * objects as repeating patterns. Sheets are packed by the asset tools and described by atlas.json.
  */
 import { pictures } from '../../shared/pictures.js';
-import type { LayerMaker } from './renderer.js';
 
 export interface AtlasEntry {
   readonly sheet: number;
@@ -168,8 +167,14 @@ export function canvasPatternMaker(ctx: CanvasRenderingContext2D): PatternMaker 
   };
 }
 
+/** A canvas apart from the screen's and its context, as the renderer keeps its layers. */
+export interface CanvasLayer {
+  readonly image: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+}
+
 /** Makes the renderer's layers as opaque canvases (each is painted all over before it is used). */
-export function canvasLayerMaker(): LayerMaker {
+export function canvasLayerMaker(): (width: number, height: number) => CanvasLayer | undefined {
   return (width, height) => {
     const made = newCanvas(width, height, { alpha: false });
     return made ? { image: made.canvas, ctx: made.ctx } : undefined;

@@ -1,0 +1,103 @@
+/** The hit boxes of a selection, laid out flat for the hit tests. */
+import { overlap } from '../geometry.js';
+import type { Instance } from '../instance.js';
+
+/**
+ * The hit boxes of a selection's live instances, in order, as the collision tests use them: each one's
+ * bounds, and its polygon when it has one. Flat arrays kept from test to test, so that a hit test
+ * makes no garbage; their owner runs one test at a time and reads them only while it runs.
+ */
+export class HitShapes {
+  readonly instances: (Instance | undefined)[] = [];
+  /** minX, minY, maxX, maxY of each shape. */
+  bounds = new Float64Array(256);
+  readonly polygons: (readonly number[] | undefined)[] = [];
+  length = 0;
+  /** A box shape's corners, when a polygon test needs it as one. */
+  private readonly corners: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
+
+  load(list: readonly Instance[]): this {
+    let n = 0;
+    for (const instance of list) {
+      if (!instance.alive) continue;
+      if (this.bounds.length < (n + 1) * 4) {
+        const grown = new Float64Array(this.bounds.length * 2);
+        grown.set(this.bounds);
+        this.bounds = grown;
+      }
+      const b = this.bounds;
+      const at = n * 4;
+      this.instances[n] = instance;
+      if (instance.hasBoxHit) {
+        b[at] = instance.x;
+        b[at + 1] = instance.y;
+        b[at + 2] = instance.x + instance.width;
+        b[at + 3] = instance.y + instance.height;
+        this.polygons[n] = undefined;
+      } else {
+        const polygon = instance.hitPolygon();
+        let minX = Infinity;
+        let minY = Infinity;
+        let maxX = -Infinity;
+        let maxY = -Infinity;
+        for (let i = 0; i < polygon.length; i += 2) {
+          const x = polygon[i] ?? 0;
+          const y = polygon[i + 1] ?? 0;
+          if (x < minX) minX = x;
+          if (x > maxX) maxX = x;
+          if (y < minY) minY = y;
+          if (y > maxY) maxY = y;
+        }
+        b[at] = minX;
+        b[at + 1] = minY;
+        b[at + 2] = maxX;
+        b[at + 3] = maxY;
+        this.polygons[n] = polygon;
+      }
+      n++;
+    }
+    // Let go of instances from earlier, longer selections (without shrinking the arrays).
+    for (let i = n; i < this.length; i++) {
+      this.instances[i] = undefined;
+      this.polygons[i] = undefined;
+    }
+    this.length = n;
+    return this;
+  }
+
+  /** A shape's polygon, or its bounds as one (valid until the next call). */
+  private polygon(i: number): readonly number[] {
+    const polygon = this.polygons[i];
+    if (polygon) return polygon;
+    const b = this.bounds;
+    const into = this.corners;
+    const minX = b[i * 4] ?? 0;
+    const minY = b[i * 4 + 1] ?? 0;
+    const maxX = b[i * 4 + 2] ?? 0;
+    const maxY = b[i * 4 + 3] ?? 0;
+    into[0] = minX;
+    into[1] = minY;
+    into[2] = maxX;
+    into[3] = minY;
+    into[4] = maxX;
+    into[5] = maxY;
+    into[6] = minX;
+    into[7] = maxY;
+    return into;
+  }
+
+  /** Whether shape i overlaps shape j of `other` (another set); touching edges count. Bounds first. */
+  overlaps(i: number, other: HitShapes, j: number): boolean {
+    const ab = this.bounds;
+    const bb = other.bounds;
+    if (
+      (ab[i * 4 + 2] ?? 0) < (bb[j * 4] ?? 0) ||
+      (bb[j * 4 + 2] ?? 0) < (ab[i * 4] ?? 0) ||
+      (ab[i * 4 + 3] ?? 0) < (bb[j * 4 + 1] ?? 0) ||
+      (bb[j * 4 + 3] ?? 0) < (ab[i * 4 + 1] ?? 0)
+    )
+      return false;
+    if (!this.polygons[i] && !other.polygons[j]) return true;
+    return overlap(this.polygon(i), other.polygon(j)) !== undefined;
+  }
+}
