@@ -5,7 +5,7 @@
  */
 import type { Action, Condition, Rule } from '../../engine/index.js';
 import type { GameHost } from '../../shared/host.js';
-import { level } from '../kit.js';
+import { level, type LevelTimer } from '../kit.js';
 import { base } from '../layout.js';
 import type { LevelObject } from '../objects.js';
 
@@ -34,7 +34,7 @@ interface EnemyRow {
   readonly one: string;
   readonly many: string;
   /** The scene timer that brings a new one, and after how many seconds. */
-  readonly timer: string;
+  readonly timer: LevelTimer;
   readonly every: number;
   /** Leftward speed while it cruises, in pixels per second. */
   readonly cruise: number;
