@@ -22,6 +22,8 @@ import { SceneRenderer } from './renderer.js';
 import { addReplayDownload } from '../debug/replay-download.js';
 import { type Fit, watchWindow } from './viewport.js';
 import type { WebAudioSound } from './web-audio.js';
+import { attachMoreInput, type MoreInput } from './more-input.js';
+import { SoundSwitch, withVibration } from './sound-switch.js';
 
 declare global {
   interface Window {
@@ -31,6 +33,8 @@ declare global {
     skyvaneRuntime?: {
       sound: WebAudioSound;
       pointers: PointerInput;
+      more: MoreInput;
+      soundSwitch: SoundSwitch;
       fps(): number;
       readonly frames: number;
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
@@ -71,9 +75,10 @@ export function start(
     onFit(fit);
   });
   const first = viewport.current();
+  const soundSwitch = new SoundSwitch(sound, browserStore);
   const options = {
     window: { width: first.width, height: first.height },
-    sound,
+    sound: withVibration(sound, () => soundSwitch.isMuted, vibrator()),
     ads: chooseAdService(flags, (height) => {
       viewport.setTopInset(height);
     }),
@@ -86,6 +91,15 @@ export function start(
   const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
   const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
   attachPointerInput(canvas, pointers);
+  const more = attachMoreInput(
+    game,
+    canvas,
+    soundSwitch,
+    () => viewport.current(),
+    () => {
+      sound.unlock();
+    },
+  );
 
   const meter = new FrameRateMeter();
   let fps = 0;
@@ -99,12 +113,14 @@ export function start(
       now: () => performance.now(),
     },
     (elapsed) => {
+      more.poll();
       game.frame(elapsed);
       frameCount++;
       // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
       const scene = game.drawnScene;
       const scale = viewport.current().scale;
       renderer.draw(scene, game.view, scale);
+      more.draw(ctx);
       if (debug) fps = meter.tick(performance.now());
       if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
     },
@@ -139,6 +155,8 @@ export function start(
     window.skyvaneRuntime = {
       sound,
       pointers,
+      more,
+      soundSwitch,
       fps: () => fps,
       get frames() {
         return frameCount;
@@ -154,6 +172,20 @@ export function start(
   whenQuiet(() => {
     registerOfflineCache();
   });
+}
+
+/** The page's local store, or none where reading it throws (some browsers' private modes). */
+function browserStore(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The device's vibration, where it has one. */
+function vibrator(): ((milliseconds: number) => unknown) | undefined {
+  return typeof navigator.vibrate === 'function' ? (ms) => navigator.vibrate(ms) : undefined;
 }
 
 /** Runs `task` once the page has a quiet moment (soon, at the latest). */
