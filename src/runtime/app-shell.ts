@@ -25,10 +25,17 @@ export function isNativeShell(): boolean {
 }
 
 export function registerOfflineCache(): void {
-  if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+  if (!import.meta.env.PROD || isNativeShell()) return;
+  const cannot = (error: unknown) => {
     console.warn('The game cannot be cached for offline play', error);
-  });
+  };
+  // Privacy modes and locked-down browsers throw from the property itself or from register().
+  try {
+    if (!('serviceWorker' in navigator)) return;
+    navigator.serviceWorker.register('./sw.js').catch(cannot);
+  } catch (error) {
+    cannot(error);
+  }
 }
 
 type LockableOrientation = ScreenOrientation & { lock?(orientation: string): Promise<void> };
