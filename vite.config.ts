@@ -35,9 +35,15 @@ function listFiles(dir: string, root = dir): string[] {
   });
 }
 
+/** What the build writes for the static host and for people, but the game never loads. */
+const notForTheOfflineCache = (file: string) =>
+  file === 'sw.js' || file === '_headers' || file.endsWith('.map');
+
 /**
- * Writes the offline cache's file list into the built service worker: every file of the build, and a
- * version made from their contents, so that a new build replaces the old cache and an unchanged one keeps it.
+ * Writes the offline cache's file list into the built service worker: every file of the build with the
+ * SHA-256 of its bytes (the worker refuses a copy that does not match), and a version made from them and
+ * from the worker itself, so that a new build or a new worker gets a cache of its own and an unchanged
+ * build keeps its cache.
  */
 function offlineCacheList(): Plugin {
   let outDir = 'dist';
@@ -49,15 +55,19 @@ function offlineCacheList(): Plugin {
     },
     closeBundle() {
       const worker = join(outDir, 'sw.js');
-      const files = listFiles(outDir)
-        .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
-        .sort();
-      const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
-      const list = { version: hash.digest('hex').slice(0, 16), files };
       const source = readFileSync(worker, 'utf8');
       const marker = 'self.__OFFLINE_FILES__ = undefined;';
       if (!source.includes(marker)) throw new Error(`public/sw.js lacks the line "${marker}"`);
+      const version = createHash('sha256').update(source);
+      const files: Record<string, string> = {};
+      for (const file of listFiles(outDir)
+        .filter((file) => !notForTheOfflineCache(file))
+        .sort()) {
+        const bytes = readFileSync(join(outDir, file));
+        files[file] = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
+        version.update(file).update(bytes);
+      }
+      const list = { version: version.digest('hex').slice(0, 16), files };
       writeFileSync(worker, source.replace(marker, `self.__OFFLINE_FILES__ = ${JSON.stringify(list)};`));
     },
   };

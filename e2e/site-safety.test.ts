@@ -84,7 +84,7 @@ describe('the built files', () => {
       // The ad service's identifiers are public settings, shipped in every app that shows the banner.
       "adAppId: 'ca-app-pub-3940256099942544~3347511713'",
       "android: 'ca-app-pub-3940256099942544/6300978111'",
-      'self.__OFFLINE_FILES__ = {"version":"3f2a9c0d1e2b4a5c","files":["app/index-BFhy7mUr.js"]};',
+      'self.__OFFLINE_FILES__ = {"version":"3f2a9c0d1e2b4a5c","files":{"app/index-90KDsA9W.css":"sha256-cti1I32VL/fLnd5jbQd9lI8TmKKzizcV70zyDxxhr1I="}};',
       'this.retry.hidden = true; const message = "Check the connection and try again."',
       'https://github.com/fontsource/font-files',
     ];
