@@ -11,7 +11,7 @@ import { createGame, type Game, type GameOptions } from '../../game.js';
 import { sceneNames } from '../../shared/scenes.js';
 import { recordGame, stateHash } from '../../replay.js';
 import { chooseAdService } from '../ads/choose-ads.js';
-import { fullScreenOnFirstTap, registerOfflineCache } from '../app-shell.js';
+import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from '../app-shell.js';
 import { Artwork, canvasLayerMaker, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
 import { drawDebugOverlay, FrameRateMeter } from '../debug/debug-overlay.js';
 import { createFrameLoop } from './frame-loop.js';
@@ -87,6 +87,7 @@ export function start(
   const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
   attachPointerInput(canvas, pointers);
 
+  const update = updateNote(document);
   const meter = new FrameRateMeter();
   let fps = 0;
   let frameCount = 0;
@@ -103,6 +104,7 @@ export function start(
       frameCount++;
       // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
       const scene = game.drawnScene;
+      update.scene(scene.name);
       const scale = viewport.current().scale;
       renderer.draw(scene, game.view, scale);
       if (debug) fps = meter.tick(performance.now());
@@ -150,9 +152,11 @@ export function start(
   loadingScreen.hide();
   canvas.hidden = false;
   onFit(first);
-  // The offline cache fetches every file again to keep it: that can wait until the title is up.
+  // The offline cache checks every file and fetches those the page has not: that can wait until the title is up.
   whenQuiet(() => {
-    registerOfflineCache();
+    registerOfflineCache(() => {
+      update.ready();
+    });
   });
 }
 
