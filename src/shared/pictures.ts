@@ -19,12 +19,13 @@ function series(prefix: string, count: number, role: string, width: number, heig
 
 /**
  * The hearts picture and where each of its three hearts lies in it (picture pixels, left to right). The
- * level shows it at its own size beside the pause button, so all three must fit left of that button.
+ * level shows it at its own size with the pause button drawn over its right part, so the hearts fill
+ * only its left part, clear of that button; the picture keeps the size the display has always had.
  */
-const heartsWidth = 88;
-const heartsHeight = 36;
+const heartsWidth = 150;
+const heartsHeight = 44;
 export const heartSlots: readonly { x: number; y: number; width: number; height: number }[] = [0, 30, 60].map(
-  (x) => ({ x, y: 4, width: 28, height: 28 }),
+  (x) => ({ x, y: 8, width: 28, height: 28 }),
 );
 
 export const pictures: Readonly<Record<string, PictureInfo>> = {
