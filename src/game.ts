@@ -13,6 +13,7 @@ import type { BannerRequest, GameHost, SoundName } from './shared/host.js';
 import { gameResources } from './shared/resources.js';
 import { firstScene, type SceneName } from './shared/scenes.js';
 import { settings } from './shared/settings.js';
+import { shownArea, toLogical } from './shared/view.js';
 import { Variables, type VariableName } from './shared/variables.js';
 import { levelScene } from './level/index.js';
 import {
@@ -53,7 +54,7 @@ export interface Game {
   readonly input: Input;
   /** The window changed size (CSS pixels). */
   resize(width: number, height: number): void;
-  /** The logical area: height 600, width 600 × window width / window height. */
+  /** The logical area: height 600, width 600 × window width / window height, but never narrower than the level's controls and display need (a narrower window shows the area whole, centred between bands). */
   readonly view: { readonly width: number; readonly height: number };
   /**
    * The scene to draw after a frame: the one that ran it, as it left it. It differs from the top of
@@ -258,14 +259,14 @@ class SkyvaneGame implements Game {
   private makeInput(): Input {
     const queue = this.queue;
     // Window pixels to logical pixels, at the window size the event arrived with.
-    const scale = () => settings.logicalHeight / this.windowHeight;
+    const at = (x: number, y: number) => toLogical(shownArea(this.windowWidth, this.windowHeight), x, y);
     return {
-      mouseMove: (x, y) => queue.push({ type: 'mouseMove', x: x * scale(), y: y * scale() }),
-      mouseDown: (x, y) => queue.push({ type: 'mouseDown', x: x * scale(), y: y * scale() }),
-      mouseUp: (x, y) => queue.push({ type: 'mouseUp', x: x * scale(), y: y * scale() }),
-      touchStart: (id, x, y) => queue.push({ type: 'touchStart', id, x: x * scale(), y: y * scale() }),
-      touchMove: (id, x, y) => queue.push({ type: 'touchMove', id, x: x * scale(), y: y * scale() }),
-      touchEnd: (id, x, y) => queue.push({ type: 'touchEnd', id, x: x * scale(), y: y * scale() }),
+      mouseMove: (x, y) => queue.push({ type: 'mouseMove', ...at(x, y) }),
+      mouseDown: (x, y) => queue.push({ type: 'mouseDown', ...at(x, y) }),
+      mouseUp: (x, y) => queue.push({ type: 'mouseUp', ...at(x, y) }),
+      touchStart: (id, x, y) => queue.push({ type: 'touchStart', id, ...at(x, y) }),
+      touchMove: (id, x, y) => queue.push({ type: 'touchMove', id, ...at(x, y) }),
+      touchEnd: (id, x, y) => queue.push({ type: 'touchEnd', id, ...at(x, y) }),
       touchCancel: (id) => queue.push({ type: 'touchCancel', id }),
       setFocus: (focused) => queue.push({ type: 'focus', focused }),
     };
@@ -313,9 +314,7 @@ class SkyvaneGame implements Game {
   }
 
   get view(): { readonly width: number; readonly height: number } {
-    return {
-      width: (settings.logicalHeight * this.windowWidth) / this.windowHeight,
-      height: settings.logicalHeight,
-    };
+    const { width, height } = shownArea(this.windowWidth, this.windowHeight);
+    return { width, height };
   }
 }
