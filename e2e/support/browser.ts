@@ -277,3 +277,18 @@ export function pixelAt(page: Page, x: number, y: number): Promise<string> {
     [x, y] as const,
   );
 }
+
+/** The colour of the canvas pixel that shows logical point (`x`, `y`), as "red;green;blue". */
+export function logicalPixelAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([lx, ly]) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const scale = canvas.width / (window.skyvane?.view.width ?? 1);
+      const data = canvas
+        .getContext('2d')
+        ?.getImageData(Math.floor(lx * scale), Math.floor(ly * scale), 1, 1).data;
+      return data ? `${data[0]};${data[1]};${data[2]}` : '';
+    },
+    [x, y] as const,
+  );
+}

@@ -1,6 +1,6 @@
 /**
  * Dynamic resolution: the canvas is drawn at the screen's own pixel ratio while the phone keeps its
- * frame rate, one step lower after a stretch of dropped frames, and one step back up after a long
+ * frame rate, one step lower after two seconds in a row of dropped frames, and one step back up after a long
  * stretch of headroom. A step up that soon has to be taken back makes the next try at that ratio wait
  * twice as long, and after two such failures the ratio is not tried again: the ratio settles instead
  * of flickering between two settings.
@@ -10,6 +10,8 @@ import { frameInterval } from './frame-loop.js';
 export interface ResolutionOptions {
   /** Frames in one verdict on dropped frames. */
   readonly window: number;
+  /** Verdicts in a row with too many dropped frames that step the ratio down. */
+  readonly badWindows: number;
   /** Share of display refreshes missed within one window that steps the ratio down. */
   readonly dropShare: number;
   /** Frames in a row with no miss and room to spare before a step up. */
@@ -25,7 +27,8 @@ export interface ResolutionOptions {
 }
 
 export const resolutionDefaults: ResolutionOptions = {
-  window: 90,
+  window: 60,
+  badWindows: 2,
   dropShare: 0.08,
   upAfter: 600,
   headroom: 0.5,
@@ -50,6 +53,7 @@ export class DynamicResolution {
   private level = 0;
   private frames = 0;
   private missed = 0;
+  private bad = 0;
   private calm = 0;
   private wait = 0;
   /** Frames since the last step up, while it is on probation. */
@@ -93,7 +97,8 @@ export class DynamicResolution {
       const share = this.missed / (this.frames + this.missed);
       this.frames = 0;
       this.missed = 0;
-      if (share > this.options.dropShare && this.level < this.steps.length - 1) {
+      this.bad = share > this.options.dropShare ? this.bad + 1 : 0;
+      if (this.bad >= this.options.badWindows && this.level < this.steps.length - 1) {
         if (this.sinceUp !== undefined) {
           const failed = this.failures[this.level] ?? 0;
           this.failures[this.level] = failed + 1;
@@ -130,6 +135,7 @@ export class DynamicResolution {
   private restart(): void {
     this.frames = 0;
     this.missed = 0;
+    this.bad = 0;
     this.calm = 0;
   }
 }
