@@ -48,7 +48,7 @@ function layout(page: Page) {
       banner: box(document.querySelector('.demo-ad')),
       view: window.skyvane?.view,
       pageColor: getComputedStyle(document.body).backgroundColor,
-      ratio: window.skyvaneRuntime?.pixelRatio(),
+      ratios: window.skyvaneRuntime?.pixelRatios,
     };
   });
 }
@@ -141,8 +141,8 @@ describe('a notched phone held sideways (844 × 390 at 3×)', () => {
       ].map(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.id ?? ''),
     );
     expect(under).not.toContain('game');
-    // Drawn at the screen's own density, as long as the frame rate holds.
-    expect(now.ratio).toBe(3);
+    // Drawn at the screen's own density first (lower only once frames have been dropped).
+    expect(now.ratios?.[0]).toBe(3);
     await intoLevel(page);
     await screenshot(page, 'screens-4-notched-level');
     await tapOn(page, 'exittocharacterselect');

@@ -78,10 +78,22 @@ describe('the window', () => {
     { ratio: 2, backing: [2200, 1200] },
     { ratio: 3, backing: [3300, 1800] },
   ])(
-    "gives the canvas a backing store of CSS size × the screen's own pixel ratio, $ratio",
+    "draws at the screen's own pixel ratio, $ratio, lowering it only after frames were dropped",
     async ({ ratio, backing }) => {
       const { page, close } = await chromium.open({ deviceScaleFactor: ratio });
-      expect((await sizes(page)).backing).toEqual(backing);
+      const drawn = await page.evaluate(() => {
+        const canvas = document.getElementById('game') as HTMLCanvasElement;
+        return {
+          backing: [canvas.width, canvas.height],
+          css: [canvas.clientWidth, canvas.clientHeight],
+          ratios: window.skyvaneRuntime?.pixelRatios ?? [],
+        };
+      });
+      expect(drawn.ratios[0]).toBe(ratio);
+      // A slow machine may have stepped it down since: the backing store follows the ratio of now.
+      const now = drawn.ratios.at(-1) ?? Number.NaN;
+      if (now === ratio) expect(drawn.backing).toEqual(backing);
+      else expect(drawn.backing).toEqual(drawn.css.map((css) => Math.round(css * now)));
       await close();
     },
   );

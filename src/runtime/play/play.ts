@@ -36,6 +36,8 @@ declare global {
       readonly frames: number;
       /** Backing-store pixels per CSS pixel the canvas is drawn at now. */
       pixelRatio(): number;
+      /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
+      readonly pixelRatios: readonly number[];
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
       stateHash(): string;
     };
@@ -96,6 +98,11 @@ export function start(
   let fps = 0;
   let frameCount = 0;
   let resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
+  const pixelRatios = [viewport.current().pixelRatio];
+  const drawAt = (ratio: number) => {
+    viewport.setPixelRatio(ratio);
+    if (pixelRatios.at(-1) !== ratio) pixelRatios.push(ratio);
+  };
   // The page around the shown area (the safe area's edges, the bands of a narrow window) takes the
   // colour of the scene's background.
   let pageColor = '';
@@ -131,7 +138,7 @@ export function start(
     // Moved to a screen of another density: start again from its own ratio.
     if (resolution.steps[0] !== viewport.deviceRatio()) {
       resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
-      viewport.setPixelRatio(resolution.ratio);
+      drawAt(resolution.ratio);
     }
     if (notice) notice.hidden = !fit.portrait;
     // The notice holds the sound off as a hidden page does, and gives it back when the phone is turned.
@@ -167,6 +174,7 @@ export function start(
         return frameCount;
       },
       pixelRatio: () => viewport.current().pixelRatio,
+      pixelRatios,
       stateHash: () => stateHash(game),
     };
   }

@@ -8,7 +8,7 @@
 import { frameInterval } from './frame-loop.js';
 
 export interface ResolutionOptions {
-  /** Frames in one verdict on dropped frames. */
+  /** Display refreshes (frames run and frames missed) in one verdict on dropped frames. */
   readonly window: number;
   /** Verdicts in a row with too many dropped frames that step the ratio down. */
   readonly badWindows: number;
@@ -37,7 +37,7 @@ export const resolutionDefaults: ResolutionOptions = {
   settle: 30,
 };
 
-/** An interval longer than this is a stall (a hidden page, a stopped loop), not dropped frames. */
+/** An interval longer than this is a stall (a hidden page, a stopped loop), not dropped frames: it is left out. */
 const stallMs = 250;
 
 /** The ratios to step through, from the screen's own down to 1 (a screen at 1 or below has only its own). */
@@ -78,10 +78,8 @@ export class DynamicResolution {
    * work took, both in milliseconds. Returns true when the ratio changed.
    */
   frame(interval: number, work: number): boolean {
-    if (!(interval > 0) || interval > stallMs || !Number.isFinite(work)) {
-      this.restart();
-      return false;
-    }
+    // The first frame after a start, or one after a stall, says nothing about the frame rate.
+    if (!(interval > 0) || interval > stallMs || !Number.isFinite(work)) return false;
     if (this.wait > 0) {
       this.wait--;
       return false;
@@ -93,7 +91,7 @@ export class DynamicResolution {
     if (missed > 0 || !this.roomFor(work)) this.calm = 0;
     else this.calm++;
 
-    if (this.frames >= this.options.window) {
+    if (this.frames + this.missed >= this.options.window) {
       const share = this.missed / (this.frames + this.missed);
       this.frames = 0;
       this.missed = 0;

@@ -55,6 +55,15 @@ describe('dynamic resolution', () => {
     expect(ratios.indexOf(2)).toBeLessThan(6 * 60);
   });
 
+  it('judges by time, not by frames: a phone that misses most refreshes steps down within 2.5 s', () => {
+    // 45 ms a frame at 3: two refreshes of three missed, so 20 frames a second.
+    const resolution = new DynamicResolution(resolutionSteps(3));
+    const ratios = play(resolution, 5, 10);
+    const firstStep = ratios.findIndex((ratio) => ratio !== 3);
+    expect(firstStep).toBeGreaterThan(0);
+    expect(firstStep).toBeLessThanOrEqual(2.5 * 20);
+  });
+
   it('does not step down for a short burst of slow frames', () => {
     const resolution = new DynamicResolution(resolutionSteps(3));
     for (let i = 0; i < 300; i++) resolution.frame(frameInterval, 2);
