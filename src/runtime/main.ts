@@ -13,7 +13,7 @@ import {
 import { fetchingAhead, FileLoadError } from './loading/loader.js';
 import { LoadingScreen } from './loading/loading-screen.js';
 import { pageSheetLoader, workerSheetLoader } from './loading/sheet-loader.js';
-import { fitWindow } from './play/viewport.js';
+import { fitWindow, readInsets } from './play/viewport.js';
 import { lazyAudioContext, silentAudioContext, WebAudioSound } from './play/web-audio.js';
 
 /** Runs `task` once the page has been read to the end (at once if it has). */
@@ -107,7 +107,8 @@ function boot(): void {
     void loadCode();
     whenPageRead(() => {
       if (!drawing) return;
-      const fit = fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+      const insets = readInsets(document.getElementById('safe-area'));
+      const fit = fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio, insets);
       const { canvas, ctx } = drawing;
       if (canvas.width !== fit.pixelWidth) canvas.width = fit.pixelWidth;
       if (canvas.height !== fit.pixelHeight) canvas.height = fit.pixelHeight;

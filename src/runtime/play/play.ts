@@ -18,8 +18,9 @@ import { createFrameLoop } from './frame-loop.js';
 import type { GameFiles } from '../loading/game-files.js';
 import type { LoadingScreen } from '../loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './pointer-input.js';
-import { SceneRenderer } from './renderer.js';
 import { addReplayDownload } from '../debug/replay-download.js';
+import { cssColor, SceneRenderer } from './renderer.js';
+import { DynamicResolution, resolutionSteps } from './resolution.js';
 import { type Fit, watchWindow } from './viewport.js';
 import type { WebAudioSound } from './web-audio.js';
 
@@ -33,6 +34,10 @@ declare global {
       pointers: PointerInput;
       fps(): number;
       readonly frames: number;
+      /** Backing-store pixels per CSS pixel the canvas is drawn at now. */
+      pixelRatio(): number;
+      /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
+      readonly pixelRatios: readonly number[];
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
       stateHash(): string;
     };
@@ -84,13 +89,24 @@ export function start(
   const shortcut = debug ? startingScene(flags) : undefined;
   const recording = debugOverlay && !shortcut ? recordGame({ ...options, seed }) : undefined;
   const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
-  const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
+  // Pointer positions are taken from the game window's corner (the safe area's, below any banner band):
+  // the game itself takes off the band above a narrow window's area.
+  const pointers = new PointerInput(game.input, () => viewport.current());
   attachPointerInput(canvas, pointers);
 
   const update = updateNote(document);
   const meter = new FrameRateMeter();
   let fps = 0;
   let frameCount = 0;
+  let resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
+  const pixelRatios = [viewport.current().pixelRatio];
+  const drawAt = (ratio: number) => {
+    viewport.setPixelRatio(ratio);
+    if (pixelRatios.at(-1) !== ratio) pixelRatios.push(ratio);
+  };
+  // The page around the shown area (the safe area's edges, the bands of a narrow window) takes the
+  // colour of the scene's background.
+  let pageColor = '';
   const loop = createFrameLoop(
     {
       requestFrame: (callback) => requestAnimationFrame(callback),
@@ -100,6 +116,7 @@ export function start(
       now: () => performance.now(),
     },
     (elapsed) => {
+      const started = performance.now();
       game.frame(elapsed);
       frameCount++;
       // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
@@ -107,14 +124,27 @@ export function start(
       update.scene(scene.name);
       const scale = viewport.current().scale;
       renderer.draw(scene, game.view, scale);
+      if (scene.backgroundColor !== pageColor) {
+        pageColor = scene.backgroundColor;
+        document.body.style.backgroundColor = cssColor(pageColor);
+      }
       if (debug) fps = meter.tick(performance.now());
       if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
+      if (resolution.frame(elapsed * 1000, performance.now() - started))
+        viewport.setPixelRatio(resolution.ratio);
     },
   );
 
   function onFit(fit: Fit): void {
     game.resize(fit.width, fit.height);
+    // Moved to a screen of another density: start again from its own ratio.
+    if (resolution.steps[0] !== viewport.deviceRatio()) {
+      resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
+      drawAt(resolution.ratio);
+    }
     if (notice) notice.hidden = !fit.portrait;
+    // The notice holds the sound off as a hidden page does, and gives it back when the phone is turned.
+    sound.setPortrait(fit.portrait);
     // A phone held upright gets a notice instead of a squeezed game; the game waits meanwhile.
     if (fit.portrait) {
       pointers.blur();
@@ -145,6 +175,8 @@ export function start(
       get frames() {
         return frameCount;
       },
+      pixelRatio: () => viewport.current().pixelRatio,
+      pixelRatios,
       stateHash: () => stateHash(game),
     };
   }

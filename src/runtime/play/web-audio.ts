@@ -33,7 +33,8 @@ export class WebAudioSound implements SoundOutput {
   private readonly buffers = new Map<SoundName, AudioBuffer>();
   private readonly playing = new Set<AudioBufferSourceNode>();
   private unlocked = false;
-  private hidden = false;
+  /** Why the sound is held off now ('hidden': the page is hidden; 'portrait': the turn-your-phone notice). */
+  private readonly holds = new Set<'hidden' | 'portrait'>();
   /** Every play request, newest last (the debug view and the browser tests read it). */
   readonly log: PlayedSound[] = [];
 
@@ -45,7 +46,7 @@ export class WebAudioSound implements SoundOutput {
   ) {
     context.addEventListener('statechange', () => {
       // iOS reports 'interrupted' after a call or an alarm; take the sound back once the page is in front.
-      if (this.unlocked && !this.hidden && context.state !== 'running' && context.state !== 'closed')
+      if (this.unlocked && this.holds.size === 0 && context.state !== 'running' && context.state !== 'closed')
         this.resume();
     });
   }
@@ -109,7 +110,7 @@ export class WebAudioSound implements SoundOutput {
     this.playing.clear();
   }
 
-  /** The audio context's state: 'suspended' until the first tap, 'running', or 'suspended' while hidden. */
+  /** The audio context's state: 'suspended' until the first tap, 'running', or 'suspended' while held off. */
   get state(): string {
     return this.context.state;
   }
@@ -123,19 +124,34 @@ export class WebAudioSound implements SoundOutput {
   unlock(): void {
     this.unlocked = true;
     const state = this.context.state;
-    if (state !== 'running' && state !== 'closed') this.resume();
+    if (this.holds.size === 0 && state !== 'running' && state !== 'closed') this.resume();
   }
 
   /** The page was hidden (true) or shown again (false). */
   setHidden(hidden: boolean): void {
-    this.hidden = hidden;
-    if (hidden) {
+    this.hold('hidden', hidden);
+  }
+
+  /** The turn-your-phone notice is up (true) or gone (false): the game waits, and so does its sound. */
+  setPortrait(portrait: boolean): void {
+    this.hold('portrait', portrait);
+  }
+
+  /** The sound is held off while any reason holds, and comes back once none does. */
+  private hold(reason: 'hidden' | 'portrait', on: boolean): void {
+    if (on) {
+      this.holds.add(reason);
       if (this.context.state === 'running') {
         this.context.suspend().catch((error: unknown) => {
           this.warn(`Could not pause the sound (${describe(error)}).`);
         });
       }
-    } else if (this.unlocked && this.context.state !== 'closed') {
+    } else if (
+      this.holds.delete(reason) &&
+      this.holds.size === 0 &&
+      this.unlocked &&
+      this.context.state !== 'closed'
+    ) {
       this.resume();
     }
   }
