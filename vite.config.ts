@@ -4,16 +4,24 @@ import { join, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 /**
- * The page's Content Security Policy, as index.html states it in its meta tag: the dev and preview
- * servers send the same policy as a header, so the game is tried under the rules it ships with.
+ * The headers the static host sends with every file (public/_headers, the file that common static hosts
+ * read): the page's Content Security Policy with what a meta tag cannot carry. The dev and preview servers
+ * send the same, so the game is tried under the rules it ships with.
  */
-function contentSecurityPolicy(): string {
-  const html = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8');
-  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
-  if (!policy) throw new Error('index.html lacks its Content-Security-Policy meta tag');
-  return policy.replace(/\s+/g, ' ').trim();
+function hostHeaders(): Record<string, string> {
+  const text = readFileSync(join(import.meta.dirname, 'public/_headers'), 'utf8');
+  const headers: Record<string, string> = {};
+  let everyFile = false;
+  for (const line of text.split('\n')) {
+    if (/^\S/.test(line)) everyFile = line.trim() === '/*';
+    const header = /^\s+([\w-]+):\s*(.+?)\s*$/.exec(line);
+    if (everyFile && header?.[1] && header[2]) headers[header[1]] = header[2];
+  }
+  if (!headers['Content-Security-Policy'])
+    throw new Error('public/_headers gives no Content-Security-Policy');
+  return headers;
 }
-const securityHeaders = { 'Content-Security-Policy': contentSecurityPolicy() };
+const securityHeaders = hostHeaders();
 
 /**
  * The picture sheets that public/assets/atlas.json lists, as the page addresses them: the sheet worker
@@ -35,9 +43,75 @@ function listFiles(dir: string, root = dir): string[] {
   });
 }
 
+/** What the build writes for the static host and for people, but the game never loads. */
+const notForTheOfflineCache = (file: string) =>
+  file === 'sw.js' ||
+  file === '_headers' ||
+  file === noticesFile ||
+  file.startsWith('licenses/') ||
+  file.endsWith('.map');
+
+const noticesFile = 'NOTICES.txt';
+
 /**
- * Writes the offline cache's file list into the built service worker: every file of the build, and a
- * version made from their contents, so that a new build replaces the old cache and an unchanged one keeps it.
+ * Ships, beside the game, the licences of what in the build comes from others: the Fredoka font (SIL Open
+ * Font License 1.1, its package's own licence file) and Vite's module-preload helper in the entry script
+ * (MIT), with a list of which built file holds what.
+ */
+function thirdPartyNotices(): Plugin {
+  const modules = join(import.meta.dirname, 'node_modules');
+  const version = (name: string) =>
+    (JSON.parse(readFileSync(join(modules, name, 'package.json'), 'utf8')) as { version: string }).version;
+  return {
+    name: 'skyvane-third-party-notices',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const built = Object.values(bundle);
+      const fonts = built
+        .filter((file) => /^app\/fredoka-.*\.woff2$/.test(file.fileName))
+        .map((f) => f.fileName);
+      const entry = built.find((file) => file.type === 'chunk' && file.isEntry)?.fileName;
+      if (fonts.length === 0 || !entry) throw new Error('the build has no font files or no entry script');
+      const fontLicence = readFileSync(join(modules, '@fontsource/fredoka/LICENSE'), 'utf8');
+      const viteLicence = /^MIT License[\s\S]*?(?=^# )/m.exec(
+        readFileSync(join(modules, 'vite/LICENSE.md'), 'utf8'),
+      )?.[0];
+      const viteCopyright = viteLicence?.split('\n').find((line) => line.startsWith('Copyright'));
+      if (!viteLicence || !viteCopyright)
+        throw new Error('node_modules/vite/LICENSE.md has no MIT licence text');
+      const fontCopyright = fontLicence.split('\n')[0] ?? '';
+      this.emitFile({ type: 'asset', fileName: 'licenses/fredoka-OFL.txt', source: fontLicence });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'licenses/vite-MIT.txt',
+        source: viteLicence.trimEnd() + '\n',
+      });
+      const notices = [
+        'Skyvane: what in this folder comes from others',
+        '',
+        "The game's code, pictures, sounds and icons are its own. The rest:",
+        '',
+        ...fonts,
+        `  The Fredoka typeface, from the npm package @fontsource/fredoka ${version('@fontsource/fredoka')}.`,
+        `  ${fontCopyright}`,
+        '  Licensed under the SIL Open Font License, Version 1.1: licenses/fredoka-OFL.txt',
+        '',
+        `${entry} (a small part of it)`,
+        `  The module-preload helper of Vite ${version('vite')}, which the build puts in the entry script.`,
+        `  ${viteCopyright}`,
+        '  Licensed under the MIT License: licenses/vite-MIT.txt',
+        '',
+      ];
+      this.emitFile({ type: 'asset', fileName: noticesFile, source: notices.join('\n') });
+    },
+  };
+}
+
+/**
+ * Writes the offline cache's file list into the built service worker: every file of the build with the
+ * SHA-256 of its bytes (the worker refuses a copy that does not match), and a version made from them and
+ * from the worker itself, so that a new build or a new worker gets a cache of its own and an unchanged
+ * build keeps its cache.
  */
 function offlineCacheList(): Plugin {
   let outDir = 'dist';
@@ -49,15 +123,19 @@ function offlineCacheList(): Plugin {
     },
     closeBundle() {
       const worker = join(outDir, 'sw.js');
-      const files = listFiles(outDir)
-        .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
-        .sort();
-      const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
-      const list = { version: hash.digest('hex').slice(0, 16), files };
       const source = readFileSync(worker, 'utf8');
       const marker = 'self.__OFFLINE_FILES__ = undefined;';
       if (!source.includes(marker)) throw new Error(`public/sw.js lacks the line "${marker}"`);
+      const version = createHash('sha256').update(source);
+      const files: Record<string, string> = {};
+      for (const file of listFiles(outDir)
+        .filter((file) => !notForTheOfflineCache(file))
+        .sort()) {
+        const bytes = readFileSync(join(outDir, file));
+        files[file] = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
+        version.update(file).update(bytes);
+      }
+      const list = { version: version.digest('hex').slice(0, 16), files };
       writeFileSync(worker, source.replace(marker, `self.__OFFLINE_FILES__ = ${JSON.stringify(list)};`));
     },
   };
@@ -125,5 +203,5 @@ export default defineConfig({
   define: { __PICTURE_SHEETS__: JSON.stringify(pictureSheets()) },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
-  plugins: [preloadFiles(), offlineCacheList()],
+  plugins: [preloadFiles(), thirdPartyNotices(), offlineCacheList()],
 });

@@ -62,10 +62,11 @@ export function chromiumPath(): string {
 async function throttled(
   browser: Browser,
   rate: number,
-  options: { network?: boolean; serviceWorkers?: boolean } = {},
+  options: { network?: boolean; serviceWorkers?: boolean; deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     ...phone,
+    deviceScaleFactor: options.deviceScaleFactor ?? phone.deviceScaleFactor,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
@@ -192,8 +193,8 @@ const playSeconds = 10;
 const slices = 5;
 
 /** The built game, from the title into the level by mouse. Notes the files it fetches after the title. */
-async function gameInLevel(browser: Browser, site: Site) {
-  const { context, page, cdp } = await throttled(browser, 1);
+async function gameInLevel(browser: Browser, site: Site, deviceScaleFactor = phone.deviceScaleFactor) {
+  const { context, page, cdp } = await throttled(browser, 1, { deviceScaleFactor });
   const lateFiles: string[] = [];
   let titleShown = false;
   page.on('request', (request) => {
@@ -228,9 +229,15 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
   await recorder.context.close();
   const drawn = recorded.reduce((sum, f) => sum + f.drawn.length, 0) / recorded.length;
 
-  for (const rate of [1, 4]) {
-    const game = await gameInLevel(browser, site);
-    const plain = await throttled(browser, 1);
+  // At 1× and 4× CPU on the phone's screen; then at 4× on a dense screen (3 device pixels per CSS
+  // pixel), where the game draws at the screen's own ratio until frames drop and then steps it down.
+  for (const { rate, density } of [
+    { rate: 1, density: phone.deviceScaleFactor },
+    { rate: 4, density: phone.deviceScaleFactor },
+    { rate: 4, density: 3 },
+  ]) {
+    const game = await gameInLevel(browser, site, density);
+    const plain = await throttled(browser, 1, { deviceScaleFactor: density });
     await plain.page.goto(`${site.url}frame.html`);
     await plain.page.evaluate(() => window.bench?.ready);
     await plain.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
@@ -242,6 +249,7 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
     let plainCount: Count = { frames: 0, elapsed: 0 };
     let step = 0;
     const seconds = playSeconds / slices;
+    const ratios: number[] = [];
     for (let i = 0; i < slices; i++) {
       if (i > 0) {
         await game.page.setViewportSize(phone.viewport);
@@ -250,6 +258,7 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
       const counting = game.page.evaluate(countGameFrames, [seconds, false] as const);
       step = await scriptedPlay(game.page, seconds, step);
       gameCount = addCounts(gameCount, await counting);
+      ratios.push((await game.page.evaluate(() => window.skyvaneRuntime?.pixelRatio())) ?? Number.NaN);
       await game.page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
       const p = await plain.page.evaluate((s) => window.bench?.plainLoop(s), seconds);
       if (!p) throw new Error('the frame bench page did not answer');
@@ -260,10 +269,13 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
     await plain.context.close();
     const g = droppedShare(gameCount);
     const p = droppedShare(plainCount);
+    const dense = density !== phone.deviceScaleFactor;
     figures.push({
-      figure: `frames dropped, 10 s of the level at ${rate}× CPU`,
-      value: `${pct(g)} of ${Math.round(gameCount.elapsed / frameMs)} (plain loop, same pictures: ${pct(p)})`,
-      how: `${soft}, phone viewport; the built game (?debug=state) played by mouse (the fire button, then an arrow, in turn), CPU throttled ${rate}× by the DevTools protocol; display refreshes without a game frame, counted between refresh timestamps; ${slices} slices of 2 s in turn with the plain loop, which replays under the same throttling the ${recorded.length} frames (~${Math.round(drawn)} pictures each) recorded in an unmeasured 1× run of the same play`,
+      figure: `frames dropped, 10 s of the level at ${rate}× CPU${dense ? `, ${density}× screen` : ''}`,
+      value:
+        `${pct(g)} of ${Math.round(gameCount.elapsed / frameMs)} (plain loop, same pictures: ${pct(p)})` +
+        `; drawn at ${ratios.join(', ')} device pixels per CSS pixel after each slice`,
+      how: `${soft}, phone viewport at ${density}×; the built game (?debug=state) played by mouse (the fire button, then an arrow, in turn), CPU throttled ${rate}× by the DevTools protocol; display refreshes without a game frame, counted between refresh timestamps; ${slices} slices of 2 s in turn with the plain loop (at the screen's own ratio), which replays under the same throttling the ${recorded.length} frames (~${Math.round(drawn)} pictures each) recorded in an unmeasured 1× run of the same play`,
       budget: rate === 1 ? '0 dropped' : '≤ plain + 1 point',
       ok: rate === 1 ? g === 0 : g <= p + 0.01,
     });

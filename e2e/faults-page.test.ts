@@ -368,17 +368,18 @@ describe('a window shrunk to almost nothing', () => {
           backing: [canvas.width, canvas.height],
         };
       });
-    for (const [width, height, logicalWidth] of [
-      [1, 1, 600],
-      [3, 1, 1800],
-      [1, 3, undefined], // taller than wide: the game waits under the notice
-      [2, 2, 600],
+    // The canvas covers the shown area: on a window narrower than the area, one pixel high at least.
+    for (const [width, height, logicalWidth, shown] of [
+      [1, 1, 1020, 1],
+      [3, 1, 1800, 1],
+      [1, 3, undefined, 1], // taller than wide: the game waits under the notice
+      [2, 2, 1020, 2],
     ] as const) {
       await page.setViewportSize({ width, height });
       await frames(page, 3);
       const now = await state();
-      expect(now.css).toEqual([width, height]);
-      expect(now.backing).toEqual([width, height]);
+      expect(now.css).toEqual([width, shown]);
+      expect(now.backing).toEqual([width, shown]);
       if (logicalWidth !== undefined) expect(now.view).toEqual({ width: logicalWidth, height: 600 });
       expect(await unfiniteNumbers(page)).toEqual([]);
     }

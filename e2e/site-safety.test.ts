@@ -1,10 +1,11 @@
 /**
  * A safe site: the page's Content Security Policy (only the game's own files; no eval, no inline script
- * or style) holds while the whole road is played, no secret of any kind sits in the built files, and the
- * dependencies are few, pinned and listed in the README.
+ * or style) holds while the whole road is played, the static host is told to send it with what only a
+ * header can say, no secret of any kind sits in the built files, the licences of what comes from others
+ * ship beside the game, and the dependencies are few, pinned and listed in the README.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -48,18 +49,34 @@ function listFiles(dir: string): string[] {
   );
 }
 
-/** The page's policy, directive by directive, from the built index.html. */
-function builtPolicy(): { text: string; directives: Map<string, string[]> } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const text = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
-  const directives = new Map(
+/** A policy, directive by directive. */
+function directivesOf(text: string): Map<string, string[]> {
+  return new Map(
     text
       .split(';')
       .map((part) => part.trim().split(/\s+/))
       .filter((words) => words[0])
       .map(([name = '', ...sources]) => [name, sources] as const),
   );
-  return { text, directives };
+}
+
+/** The page's policy, directive by directive, from the built index.html. */
+function builtPolicy(): { text: string; directives: Map<string, string[]> } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const text = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
+  return { text, directives: directivesOf(text) };
+}
+
+/** The headers that the built `_headers` gives every file (`/*`), by name in lower case. */
+function builtHostHeaders(): Map<string, string> {
+  const headers = new Map<string, string>();
+  let everyFile = false;
+  for (const line of readFileSync(join(distDir, '_headers'), 'utf8').split('\n')) {
+    if (/^\S/.test(line)) everyFile = line.trim() === '/*';
+    const header = /^\s+([\w-]+):\s*(.+?)\s*$/.exec(line);
+    if (everyFile && header?.[1] && header[2]) headers.set(header[1].toLowerCase(), header[2]);
+  }
+  return headers;
 }
 
 describe('the built files', () => {
@@ -84,7 +101,7 @@ describe('the built files', () => {
       // The ad service's identifiers are public settings, shipped in every app that shows the banner.
       "adAppId: 'ca-app-pub-3940256099942544~3347511713'",
       "android: 'ca-app-pub-3940256099942544/6300978111'",
-      'self.__OFFLINE_FILES__ = {"version":"3f2a9c0d1e2b4a5c","files":["app/index-BFhy7mUr.js"]};',
+      'self.__OFFLINE_FILES__ = {"version":"3f2a9c0d1e2b4a5c","files":{"app/index-90KDsA9W.css":"sha256-cti1I32VL/fLnd5jbQd9lI8TmKKzizcV70zyDxxhr1I="}};',
       'this.retry.hidden = true; const message = "Check the connection and try again."',
       'https://github.com/fontsource/font-files',
     ];
@@ -126,7 +143,18 @@ describe('the built files', () => {
     }
   });
 
-  it('are served by the preview server under the same policy as a header', async () => {
+  it('tell the static host to send the page policy, forbid framing and stop type guessing', () => {
+    const headers = builtHostHeaders();
+    const policy = directivesOf(headers.get('content-security-policy') ?? '');
+    // The page's own policy, word for word, and what only a header can carry.
+    expect(new Map([...policy].filter(([name]) => name !== 'frame-ancestors'))).toEqual(
+      builtPolicy().directives,
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('are served by the preview server with the headers the static host is told to send', async () => {
     const server = await preview({
       root,
       logLevel: 'silent',
@@ -136,10 +164,32 @@ describe('the built files', () => {
       const url = server.resolvedUrls?.local[0];
       if (!url) throw new Error('the preview server has no address');
       const response = await fetch(url);
-      expect(response.headers.get('content-security-policy')).toBe(builtPolicy().text);
+      const headers = builtHostHeaders();
+      expect(headers.size).toBeGreaterThanOrEqual(2);
+      for (const [name, value] of headers) expect(response.headers.get(name), name).toBe(value);
     } finally {
       await server.close();
     }
+  });
+
+  it('carry the licences of what comes from others, and say which file holds what', () => {
+    const fontLicence = readFileSync(join(root, 'node_modules/@fontsource/fredoka/LICENSE'), 'utf8');
+    expect(fontLicence).toContain('SIL Open Font License, Version 1.1');
+    expect(readFileSync(join(distDir, 'licenses/fredoka-OFL.txt'), 'utf8')).toBe(fontLicence);
+    const notices = readFileSync(join(distDir, 'NOTICES.txt'), 'utf8');
+    const built = listFiles(join(distDir, 'app')).map((file) => relative(distDir, file).split(sep).join('/'));
+    const fonts = built.filter((file) => file.endsWith('.woff2'));
+    const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="(?:\.\/)?([^"]+)"/.exec(
+      readFileSync(join(distDir, 'index.html'), 'utf8'),
+    )?.[1];
+    expect(fonts.length).toBeGreaterThan(0);
+    // Each file from others heads its own entry.
+    const heads = notices.split('\n').map((line) => line.split(' ')[0]);
+    for (const file of [...fonts, entry]) expect(heads, file).toContain(file);
+    // Every licence the notices point to ships beside them.
+    const licences = [...notices.matchAll(/licenses\/[\w.-]+/g)].map(([path]) => path);
+    expect(new Set(licences)).toEqual(new Set(['licenses/fredoka-OFL.txt', 'licenses/vite-MIT.txt']));
+    for (const licence of licences) expect(readFileSync(join(distDir, licence), 'utf8')).toMatch(/License/);
   });
 });
 

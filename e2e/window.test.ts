@@ -33,7 +33,7 @@ function sizes(page: Page) {
 }
 
 describe('the window', () => {
-  it('keeps the logical area 600 high and as wide as the window: 11:6, 2:1 and 4:3', async () => {
+  it('keeps the logical area 600 high and as wide as the window, and at least 1020: 11:6, 2:1 and 4:3', async () => {
     const { page, problems, close } = await chromium.open({ viewport: { width: 1100, height: 600 } });
     expect(await sizes(page)).toEqual({
       view: { width: 1100, height: 600 },
@@ -46,21 +46,23 @@ describe('the window', () => {
     await waitForScene(page, 'Levels');
     await screenshot(page, 'window-1-level-11x6');
 
-    for (const { width, height, logical } of [
-      { width: 1200, height: 600, logical: 1200 },
-      { width: 800, height: 600, logical: 800 },
-      { width: 1600, height: 800, logical: 1200 },
-      { width: 960, height: 720, logical: 800 },
+    // A 4:3 window shows the 1020-wide area at the window's width, between bands of whole pixels:
+    // 800 × 600 shows 800 × 470.6, so a band of 65 above and one below.
+    for (const { width, height, logical, shown } of [
+      { width: 1200, height: 600, logical: 1200, shown: 600 },
+      { width: 800, height: 600, logical: 1020, shown: 470 },
+      { width: 1600, height: 800, logical: 1200, shown: 800 },
+      { width: 960, height: 720, logical: 1020, shown: 564 },
     ]) {
       await page.setViewportSize({ width, height });
       await frames(page, 2);
       expect(await sizes(page)).toEqual({
         view: { width: logical, height: 600 },
-        css: [width, height],
-        backing: [width, height],
+        css: [width, shown],
+        backing: [width, shown],
       });
       // The sky reaches the right edge: nothing of the scene's grey shows anywhere along it.
-      for (const y of [40, height / 2, height - 40])
+      for (const y of [40, shown / 2, shown - 40])
         expect(await pixelAt(page, width - 1, y)).not.toBe('209;209;209');
       await screenshot(page, `window-2-level-${width}x${height}`);
     }
@@ -74,31 +76,53 @@ describe('the window', () => {
 
   it.each([
     { ratio: 2, backing: [2200, 1200] },
-    { ratio: 3, backing: [2200, 1200] },
+    { ratio: 3, backing: [3300, 1800] },
   ])(
-    'gives the canvas a backing store of CSS size × device pixel ratio $ratio, at most 2',
+    "draws at the screen's own pixel ratio, $ratio, lowering it only after frames were dropped",
     async ({ ratio, backing }) => {
       const { page, close } = await chromium.open({ deviceScaleFactor: ratio });
-      expect((await sizes(page)).backing).toEqual(backing);
+      const drawn = await page.evaluate(() => {
+        const canvas = document.getElementById('game') as HTMLCanvasElement;
+        return {
+          backing: [canvas.width, canvas.height],
+          css: [canvas.clientWidth, canvas.clientHeight],
+          ratios: window.skyvaneRuntime?.pixelRatios ?? [],
+        };
+      });
+      expect(drawn.ratios[0]).toBe(ratio);
+      // A slow machine may have stepped it down since: the backing store follows the ratio of now.
+      const now = drawn.ratios.at(-1) ?? Number.NaN;
+      if (now === ratio) expect(drawn.backing).toEqual(backing);
+      else expect(drawn.backing).toEqual(drawn.css.map((css) => Math.round(css * now)));
       await close();
     },
   );
 
-  it('asks to turn a phone held upright sideways, and waits meanwhile', async () => {
+  it('asks to turn a phone held upright sideways, and waits meanwhile, its music too', async () => {
     const { page, close } = await chromium.open({ touch: true });
+    // Into the level by taps: the taps let the sound start, and the level starts its music.
+    await tapOn(page, 'startgame');
+    await waitForScene(page, 'CharacterSelect');
+    await tapOn(page, 'tessockselect');
+    await waitForScene(page, 'Levels');
+    const soundState = () => page.evaluate(() => window.skyvaneRuntime?.sound.state);
+    await expect.poll(soundState).toBe('running');
     const notice = page.locator('#turn-phone');
     await expect.poll(() => notice.isVisible()).toBe(false);
     await page.setViewportSize({ width: 400, height: 800 });
     await expect.poll(() => notice.isVisible()).toBe(true);
     expect(await notice.textContent()).toContain('Turn your phone');
+    await expect.poll(soundState).toBe('suspended');
     await screenshot(page, 'window-3-portrait');
     const frameCount = () => page.evaluate(() => window.skyvaneRuntime?.frames ?? -1);
     const before = await frameCount();
     await page.waitForTimeout(300);
     expect(await frameCount()).toBe(before);
+    expect(await soundState()).toBe('suspended');
     await page.setViewportSize({ width: 800, height: 400 });
     await expect.poll(() => notice.isVisible()).toBe(false);
     await expect.poll(frameCount).toBeGreaterThan(before);
+    await expect.poll(soundState).toBe('running');
     await close();
   });
 });

@@ -1,24 +1,53 @@
-// The offline cache of the built game. At install it stores every file of the build (the list below is
-// written in by the build); afterwards it answers from the cache first, so the game plays offline after
-// its first visit. Each build has its own cache name; the old caches go once the new one is in place.
+// The offline cache of the built game. At install it stores every file of the build (the list below, with
+// each file's SHA-256, is written in by the build); afterwards it answers from the cache first, so the
+// game plays offline after its first visit.
+//
+// Each build has its own cache, and one build's pages are only ever served that build's files: a new
+// build installs beside the old one and waits until every page of the old one has closed (the page shows
+// a note on the title meanwhile), and only then takes over and removes the old cache. A file whose bytes
+// are not the build's own is refused, and an install that fails leaves no cache behind.
 self.__OFFLINE_FILES__ = undefined;
 
-const offline = self.__OFFLINE_FILES__ ?? { version: 'dev', files: [] };
+const offline = self.__OFFLINE_FILES__ ?? { version: 'dev', files: {} };
 const prefix = 'skyvane-';
 const cacheName = `${prefix}${offline.version}`;
 const scope = self.registration.scope;
 const indexUrl = new URL('index.html', scope).href;
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(cacheName);
-      const urls = offline.files.map((file) => new URL(file, scope).href);
-      // Fresh copies, not whatever the browser's HTTP cache holds from an older build.
-      await cache.addAll(urls.map((url) => new Request(url, { cache: 'reload' })));
-      await self.skipWaiting();
-    })(),
+/** Fetches one file of the build and checks that its bytes are the build's own. */
+async function fetchChecked(url, integrity) {
+  let response;
+  try {
+    // The page has just fetched most of these: the browser's HTTP cache has them, and taking them from
+    // there moves no byte twice. The check refuses a copy that an older build left there.
+    response = await fetch(url, { cache: 'force-cache', integrity });
+  } catch {
+    response = await fetch(url, { cache: 'reload', integrity });
+  }
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return response;
+}
+
+async function install() {
+  const existed = await caches.has(cacheName);
+  const cache = await caches.open(cacheName);
+  // Every file is fetched, even after one has failed, so that nothing is still being written when a
+  // failed install removes its cache.
+  const results = await Promise.allSettled(
+    Object.entries(offline.files).map(async ([file, integrity]) => {
+      const url = new URL(file, scope).href;
+      await cache.put(url, await fetchChecked(url, integrity));
+    }),
   );
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) {
+    if (!existed) await caches.delete(cacheName);
+    throw failure.reason;
+  }
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(install());
 });
 
 self.addEventListener('activate', (event) => {
@@ -44,10 +73,8 @@ self.addEventListener('fetch', (event) => {
       // The page's own flags (?debug, ?ads=demo) do not change which file it is.
       const key = request.mode === 'navigate' ? indexUrl : request.url;
       const cached = await cache.match(key, { ignoreSearch: request.mode === 'navigate' });
-      if (cached) return cached;
-      const response = await fetch(request);
-      if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
-      return response;
+      // What is not in the cache goes to the network and is not kept: it may belong to another build.
+      return cached ?? fetch(request);
     })(),
   );
 });

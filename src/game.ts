@@ -18,6 +18,7 @@ import type { BannerRequest, GameHost, SoundName } from './shared/host.js';
 import { gameResources } from './shared/resources.js';
 import { firstScene, type SceneName } from './shared/scenes.js';
 import { settings } from './shared/settings.js';
+import { logicalX, logicalY, shownArea, type ShownArea } from './shared/view.js';
 import { Variables, type VariableName } from './shared/variables.js';
 import { levelScene } from './level/index.js';
 import {
@@ -58,7 +59,7 @@ export interface Game {
   readonly input: Input;
   /** The window changed size (CSS pixels). */
   resize(width: number, height: number): void;
-  /** The logical area: height 600, width 600 × window width / window height. */
+  /** The logical area: height 600, width 600 × window width / window height, but never narrower than the level's controls and display need (a narrower window shows the area whole, centred between bands). */
   readonly view: { readonly width: number; readonly height: number };
   /**
    * The scene to draw after a frame: the one that ran it, as it left it. It differs from the top of
@@ -215,8 +216,8 @@ class SkyvaneGame implements Game {
   private readonly stack = new SceneStack<GameHost>(sceneDefinitions, gameResources);
   private readonly host: GameHost;
   private readonly views = new WeakMap<Scene<GameHost>, SceneView>();
-  private windowWidth: number = settings.defaultWindow.width;
-  private windowHeight: number = settings.defaultWindow.height;
+  /** The logical area the window shows, worked out again on every resize. */
+  private area: ShownArea = shownArea(settings.defaultWindow.width, settings.defaultWindow.height);
 
   constructor(options: GameOptions) {
     if (options.window) this.resize(options.window.width, options.window.height);
@@ -262,8 +263,8 @@ class SkyvaneGame implements Game {
   private makeInput(): Input {
     // Window pixels to logical pixels, at the window size the event arrived with.
     return queueingInput(inputEvents, this.queue, {
-      x: (x) => x * (settings.logicalHeight / this.windowHeight),
-      y: (y) => y * (settings.logicalHeight / this.windowHeight),
+      x: (x) => logicalX(this.area, x),
+      y: (y) => logicalY(this.area, y),
     });
   }
 
@@ -311,14 +312,11 @@ class SkyvaneGame implements Game {
 
   resize(width: number, height: number): void {
     if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) return;
-    this.windowWidth = width;
-    this.windowHeight = height;
+    this.area = shownArea(width, height);
   }
 
   get view(): { readonly width: number; readonly height: number } {
-    return {
-      width: (settings.logicalHeight * this.windowWidth) / this.windowHeight,
-      height: settings.logicalHeight,
-    };
+    const { width, height } = this.area;
+    return { width, height };
   }
 }

@@ -18,7 +18,12 @@ async function importData(path) {
 
 export async function loadManifest() {
   const mod = await importData('src/shared/pictures.ts');
-  return { pictures: mod.pictures, launcherIconSizes: mod.launcherIconSizes, numbered: mod.numbered };
+  return {
+    pictures: mod.pictures,
+    launcherIconSizes: mod.launcherIconSizes,
+    numbered: mod.numbered,
+    heartSlots: mod.heartSlots,
+  };
 }
 
 /** The characters' `front` points and hit polygons by picture prefix (tessock, bindle, quarrow). */

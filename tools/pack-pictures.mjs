@@ -90,13 +90,13 @@ export function svgSize(text) {
 }
 
 async function main() {
-  const { pictures } = await loadManifest();
+  const { pictures, heartSlots } = await loadManifest();
   const names = Object.keys(pictures);
   if (!process.argv.includes('--pack')) {
     const { drawAll, drawSplash } = await import('./art/index.mjs');
     mkdirSync(srcDir, { recursive: true });
     for (const f of readdirSync(srcDir)) if (f.endsWith('.svg')) rmSync(join(srcDir, f));
-    const drawn = drawAll(pictures);
+    const drawn = drawAll(pictures, { heartSlots });
     for (const [name, text] of Object.entries(drawn)) writeFileSync(join(srcDir, `${name}.svg`), text);
     writeFileSync(join(srcDir, 'splash.svg'), drawSplash());
     console.log(`drew ${Object.keys(drawn).length} SVG sources into assets/src/`);

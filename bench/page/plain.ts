@@ -1,7 +1,7 @@
 // The plain one-canvas page that the game's first title frame is compared with: it sizes its canvas
 // to the window and draws one frame (a fill and a line of text) on the first display refresh.
 const canvas = document.getElementById('plain') as HTMLCanvasElement;
-const ratio = Math.min(2, Math.max(1, window.devicePixelRatio || 1));
+const ratio = Math.max(1, window.devicePixelRatio || 1);
 canvas.width = Math.round(window.innerWidth * ratio);
 canvas.height = Math.round(window.innerHeight * ratio);
 const ctx = canvas.getContext('2d', { alpha: false });

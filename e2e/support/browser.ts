@@ -175,12 +175,27 @@ export function variable(page: Page, name: string): Promise<number> {
   return page.evaluate((n) => window.skyvane?.variable(n as 'score') ?? Number.NaN, name);
 }
 
-/** The middle of an object's box in the page's CSS pixels (logical pixels × window height / 600). */
+/**
+ * The middle of an object's box in the page's CSS pixels: the canvas shows the logical area (its whole
+ * width and 600 high) wherever it lies in the page (inside the safe area, below a banner, between bands).
+ */
 export async function pointOn(page: Page, object: string, index = 0): Promise<{ x: number; y: number }> {
   const box = await instanceOf(page, object, index);
-  const height = await page.evaluate(() => window.innerHeight);
-  const scale = height / 600;
-  return { x: (box.x + box.width / 2) * scale, y: (box.y + box.height / 2) * scale };
+  const { left, top, width, height, viewWidth } = await page.evaluate(() => {
+    const rect = (document.getElementById('game') as HTMLCanvasElement).getBoundingClientRect();
+    const view = window.skyvane?.view;
+    return {
+      left: rect.left,
+      top: rect.top,
+      width: rect.width,
+      height: rect.height,
+      viewWidth: view?.width ?? 1,
+    };
+  });
+  return {
+    x: left + (box.x + box.width / 2) * (width / viewWidth),
+    y: top + (box.y + box.height / 2) * (height / 600),
+  };
 }
 
 /** A click with the mouse's left button in the middle of an object. */
@@ -257,6 +272,21 @@ export function pixelAt(page: Page, x: number, y: number): Promise<string> {
       const data = canvas
         .getContext('2d')
         ?.getImageData(Math.floor(px * ratio), Math.floor(py * ratio), 1, 1).data;
+      return data ? `${data[0]};${data[1]};${data[2]}` : '';
+    },
+    [x, y] as const,
+  );
+}
+
+/** The colour of the canvas pixel that shows logical point (`x`, `y`), as "red;green;blue". */
+export function logicalPixelAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([lx, ly]) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const scale = canvas.width / (window.skyvane?.view.width ?? 1);
+      const data = canvas
+        .getContext('2d')
+        ?.getImageData(Math.floor(lx * scale), Math.floor(ly * scale), 1, 1).data;
       return data ? `${data[0]};${data[1]};${data[2]}` : '';
     },
     [x, y] as const,

@@ -19,16 +19,38 @@ const types: Record<string, string> = {
 
 export interface StaticSite {
   readonly url: string;
+  /** Every path asked for so far, in order. */
+  readonly asked: string[];
   close(): Promise<void>;
+}
+
+export interface ServeOptions {
+  /** Answers 503 for a path instead of its file (a deploy caught halfway, a host that fails). */
+  readonly refuse?: (path: string) => boolean;
 }
 
 export const distDir = resolve(import.meta.dirname, '..', '..', 'dist');
 
-export async function serveSite(root = distDir): Promise<StaticSite> {
-  if (!existsSync(join(root, 'index.html')))
-    throw new Error(`${root} has no index.html: build the game first (npx vite build)`);
+/**
+ * Serves `root`, or whatever folder `root(path)` names at each request: a host that deploys a new build,
+ * or one caught halfway through a deploy.
+ */
+export async function serveSite(
+  root: string | ((path: string) => string) = distDir,
+  options: ServeOptions = {},
+): Promise<StaticSite> {
+  const rootFor = typeof root === 'string' ? () => root : root;
+  if (!existsSync(join(rootFor('/'), 'index.html')))
+    throw new Error(`${rootFor('/')} has no index.html: build the game first (npx vite build)`);
+  const asked: string[] = [];
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const root = rootFor(path);
+    asked.push(path);
+    if (options.refuse?.(path)) {
+      response.writeHead(503, { 'content-type': 'text/plain' }).end('refused');
+      return;
+    }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
       response.writeHead(403).end();
@@ -50,6 +72,7 @@ export async function serveSite(root = distDir): Promise<StaticSite> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    asked,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

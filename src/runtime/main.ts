@@ -13,8 +13,8 @@ import {
 import { fetchingAhead, FileLoadError } from './loading/loader.js';
 import { LoadingScreen } from './loading/loading-screen.js';
 import { pageSheetLoader, workerSheetLoader } from './loading/sheet-loader.js';
-import { fitWindow } from './play/viewport.js';
-import { lazyAudioContext, WebAudioSound } from './play/web-audio.js';
+import { fitWindow, readInsets } from './play/viewport.js';
+import { lazyAudioContext, silentAudioContext, WebAudioSound } from './play/web-audio.js';
 
 /** Runs `task` once the page has been read to the end (at once if it has). */
 function whenPageRead(task: () => void): void {
@@ -52,7 +52,7 @@ function boot(): void {
         OfflineContextClass ? () => new OfflineContextClass(1, 1, soundRate) : undefined,
       )
     : undefined;
-  const sound = new WebAudioSound(audio ?? silentContext());
+  const sound = new WebAudioSound(audio ?? silentAudioContext());
   const loader = new GameFileLoader(sound, fetchFile, sheets);
   // The game's own code comes in beside the files (it is preloaded) and is read once the sounds are
   // decoding, when the page's thread has little else to do; a failure is reported once the files are in.
@@ -107,7 +107,8 @@ function boot(): void {
     void loadCode();
     whenPageRead(() => {
       if (!drawing) return;
-      const fit = fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio);
+      const insets = readInsets(document.getElementById('safe-area'));
+      const fit = fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio, insets);
       const { canvas, ctx } = drawing;
       if (canvas.width !== fit.pixelWidth) canvas.width = fit.pixelWidth;
       if (canvas.height !== fit.pixelHeight) canvas.height = fit.pixelHeight;
@@ -141,33 +142,21 @@ function boot(): void {
   whenPageRead(() => {
     screen = new LoadingScreen(document);
     const canvas = document.getElementById('game') as HTMLCanvasElement | null;
-    const ctx = canvas?.getContext('2d', { alpha: false });
+    let ctx: CanvasRenderingContext2D | null | undefined;
+    let why = 'no canvas';
+    try {
+      ctx = canvas?.getContext('2d', { alpha: false });
+    } catch (error) {
+      // Some browsers throw rather than answer null (drawing turned off, or out of graphics memory).
+      why = `the canvas failed: ${error instanceof Error ? error.message : String(error)}`;
+      console.warn('The game cannot draw:', why);
+    }
     if (canvas && ctx) {
       drawing = { canvas, ctx };
       screen.progress(shown);
-    } else screen.broken('This browser cannot draw the game (no canvas). Try a newer browser.');
+    } else screen.broken(`This browser cannot draw the game (${why}). Try a newer browser.`);
   });
   load();
-}
-
-/** Stands in for Web Audio in a browser without it: every sound is skipped, the game goes on. */
-function silentContext(): ConstructorParameters<typeof WebAudioSound>[0] {
-  const fail = () => Promise.reject(new Error('this browser has no Web Audio'));
-  return {
-    state: 'closed',
-    currentTime: 0,
-    destination: undefined as unknown as AudioNode,
-    decodeAudioData: fail,
-    createBufferSource: () => {
-      throw new Error('this browser has no Web Audio');
-    },
-    createGain: () => {
-      throw new Error('this browser has no Web Audio');
-    },
-    resume: () => Promise.resolve(),
-    suspend: () => Promise.resolve(),
-    addEventListener: () => undefined,
-  };
 }
 
 boot();

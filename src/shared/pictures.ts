@@ -19,6 +19,17 @@ function series(prefix: string, count: number, role: string, width: number, heig
   return Object.fromEntries(numbered(prefix, count).map((name) => [name, { role, width, height }]));
 }
 
+/**
+ * The hearts picture and where each of its three hearts lies in it (picture pixels, left to right). The
+ * level shows it at its own size with the pause button drawn over its right part, so the hearts fill
+ * only its left part, clear of that button; the picture keeps the size the display has always had.
+ */
+const heartsWidth = 150;
+const heartsHeight = 44;
+export const heartSlots: readonly { x: number; y: number; width: number; height: number }[] = [0, 30, 60].map(
+  (x) => ({ x, y: 8, width: 28, height: 28 }),
+);
+
 export const pictures: Readonly<Record<string, PictureInfo>> = {
   mainmenubackground: { role: 'title screen background', width: 1100, height: 598 },
   vellomarklogo: { role: 'studio logo', width: 166, height: 154 },
@@ -37,9 +48,9 @@ export const pictures: Readonly<Record<string, PictureInfo>> = {
   downarrowgreen: { role: 'down arrow button, green', width: 242, height: 258 },
   firebutton: { role: 'fire button', width: 298, height: 280 },
   firebuttongrey: { role: 'fire button, greyed', width: 298, height: 280 },
-  hearts3: { role: 'health: three hearts', width: 150, height: 44 },
-  hearts2: { role: 'health: two hearts of three', width: 150, height: 44 },
-  hearts1: { role: 'health: one heart of three', width: 150, height: 44 },
+  hearts3: { role: 'health: three hearts', width: heartsWidth, height: heartsHeight },
+  hearts2: { role: 'health: two hearts of three', width: heartsWidth, height: heartsHeight },
+  hearts1: { role: 'health: one heart of three', width: heartsWidth, height: heartsHeight },
   pausebutton: { role: 'pause button', width: 112, height: 110 },
   ...series('laser', 4, 'green laser bolt', 22, 24),
   ...series('trophy', 4, 'thrown trophy (shot of tessock)', 19, 44),

@@ -12,6 +12,11 @@ export const settings = {
   /** The layouts are made for this logical screen; the width follows the window's proportions. */
   logicalWidth: 1100,
   logicalHeight: 600,
+  /**
+   * The narrowest logical area: the level's fire button, lives counter and score with a small margin
+   * (a tablet would otherwise lose them off the right edge). Every phone held sideways is wider.
+   */
+  minLogicalWidth: 1020,
   /** The window a game fills when it is given none, in CSS pixels. */
   defaultWindow: { width: 1100, height: 600 },
   maxFramesPerSecond: 60,

@@ -142,7 +142,7 @@ describe('the front door made from the table of input events', () => {
   it('converts coordinates at the window size the event arrived with, not the one of the frame', () => {
     const game = createGame({ window: { width: 1100, height: 300 } });
     game.input.mouseMove(100, 50);
-    game.resize(1100, 1200);
+    game.resize(2200, 1200);
     game.frame(1 / 60);
     expect([game.pointer.x, game.pointer.y]).toEqual([200, 100]);
     game.input.touchStart(3, 100, 50);

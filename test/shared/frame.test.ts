@@ -2,16 +2,22 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
 import { createGame } from '../../src/game.js';
 import { variableNames, Variables } from '../../src/shared/variables.js';
-import { frames, levelGame, top } from '../support/game.js';
+import { frames, levelGame, only, top } from '../support/game.js';
 
 describe('the logical area', () => {
   it.each([
-    ['2:1', 1600, 800, 1200],
+    ['4:3', 1024, 768, 1020],
+    ['3:2', 1080, 720, 1020],
+    ['16:10', 1280, 800, 1020],
+    ['16:9', 1920, 1080, (600 * 1920) / 1080],
     ['11:6', 1100, 600, 1100],
-    ['4:3', 1024, 768, 800],
-  ])('is 600 high and %s wide as the window: %i × %i gives %i', (_label, width, height, expected) => {
-    expect(createGame({ window: { width, height } }).view).toEqual({ width: expected, height: 600 });
-  });
+    ['2:1', 1600, 800, 1200],
+  ])(
+    'is 600 high and %s as wide as the window, never narrower than 1020: %i × %i gives %d',
+    (_label, width, height, expected) => {
+      expect(createGame({ window: { width, height } }).view).toEqual({ width: expected, height: 600 });
+    },
+  );
 
   it('is worked out again when the window changes size, and ignores sizes that are not sizes', () => {
     const game = createGame();
@@ -20,17 +26,84 @@ describe('the logical area', () => {
     game.resize(0, 600);
     game.resize(Number.NaN, 600);
     expect(game.view.width).toBe(1200);
+    game.resize(800, 800);
+    expect(game.view).toEqual({ width: 1020, height: 600 });
   });
+
+  it.each([
+    [999, 10],
+    [9999, 0],
+  ])(
+    'is wide enough for the fire button, the lives counter and a score of %i, with %i to spare',
+    (score, margin) => {
+      const game = levelGame(1, { window: { width: 1024, height: 768 }, variables: { score } });
+      game.frame(1 / 60);
+      expect(only(game, 'scoretext').text).toBe(`Score: ${score}`);
+      expect(only(game, 'livescounter').text).toBe('x 03');
+      for (const name of ['firebutton', 'livescounter', 'scoretext', 'livesicon']) {
+        const box = only(game, name);
+        expect(box.x + box.width, name).toBeLessThanOrEqual(game.view.width - margin);
+      }
+    },
+  );
 
   it('converts window pixels to logical ones by 600 / window height', () => {
     const game = levelGame(0, { window: { width: 2200, height: 1200 } });
     // The pause button covers logical x 119..175, y 4..59: window (300, 60) is logical (150, 30).
     game.input.mouseMove(300, 60);
     game.frame(1 / 60);
+    expect(game.pointer).toMatchObject({ x: 150, y: 30 });
     const over = top(game)
       .instances('exittocharacterselect')
       .some((b) => 150 >= b.x && 150 <= b.x + b.width && 30 >= b.y && 30 <= b.y + b.height);
     expect(over).toBe(true);
+  });
+
+  describe('on a window narrower than the area (1024 × 768: 1020 wide, shown 1024 × 602.35 between bands)', () => {
+    const factor = 1020 / 1024;
+    const band = (768 - 600 / factor) / 2;
+    const toWindow = (x: number, y: number): [number, number] => [x / factor, band + y / factor];
+
+    it.each([
+      ['the top-left corner of the area', 0, 0],
+      ['the middle of the fire button', 930, 491],
+      ['the bottom-right corner of the area', 1020, 600],
+    ])('maps %s back to its logical point', (_label, x, y) => {
+      const game = levelGame(0, { window: { width: 1024, height: 768 } });
+      game.input.mouseMove(...toWindow(x, y));
+      game.frame(1 / 60);
+      expect(game.pointer.x).toBeCloseTo(x, 9);
+      expect(game.pointer.y).toBeCloseTo(y, 9);
+    });
+
+    /** Holds a finger at window (`x`, `y`) for a second; returns the rightmost x any shot reached. */
+    const holdFinger = (x: number, y: number) => {
+      const game = levelGame(0, { window: { width: 1024, height: 768 } });
+      game.input.touchStart(1, x, y);
+      let rightmost = -Infinity;
+      let shots = 0;
+      for (let i = 0; i < 180; i++) {
+        game.frame(1 / 60);
+        const bullets = top(game).instances('bullet');
+        shots = Math.max(shots, bullets.length);
+        for (const bullet of bullets) rightmost = Math.max(rightmost, bullet.x);
+      }
+      return { shots, rightmost, game };
+    };
+
+    it('fires while a finger rests on the fire button, and not from the band above it', () => {
+      expect(holdFinger(...toWindow(930, 491)).shots).toBeGreaterThan(0);
+      // Straight below the button, on the band under the area: outside it, so nothing is pressed.
+      const [x] = toWindow(930, 491);
+      expect(holdFinger(x, 768 - band / 2).shots).toBe(0);
+    });
+
+    it('removes a shot once it has left the shown area at its right edge, 1020', () => {
+      const { rightmost, game } = holdFinger(...toWindow(930, 491));
+      expect(game.view.width).toBe(1020);
+      expect(rightmost).toBeGreaterThan(1000);
+      expect(rightmost).toBeLessThanOrEqual(1021);
+    });
   });
 });
 

@@ -49,9 +49,9 @@ export const drawings = {
   downarrowgreen: () => arrow(242, 258, 'down', true),
   firebutton: () => fireButton(false),
   firebuttongrey: () => fireButton(true),
-  hearts3: () => hearts(3),
-  hearts2: () => hearts(2),
-  hearts1: () => hearts(1),
+  hearts3: (info, { heartSlots }) => hearts(info, heartSlots, 3),
+  hearts2: (info, { heartSlots }) => hearts(info, heartSlots, 2),
+  hearts1: (info, { heartSlots }) => hearts(info, heartSlots, 1),
   pausebutton: pauseButton,
   starticon: startIcon,
   redsquare: redSquare,
@@ -83,13 +83,16 @@ function placeholder(name, { width, height }) {
   ]);
 }
 
-/** Draws every picture of the manifest; a name without a drawing fails. */
-export function drawAll(pictures, { allowPlaceholders = true } = {}) {
+/**
+ * Draws every picture of the manifest; a name without a drawing fails. `heartSlots` (from the manifest)
+ * says where the hearts picture puts each heart.
+ */
+export function drawAll(pictures, { allowPlaceholders = true, heartSlots } = {}) {
   const out = {};
   for (const [name, info] of Object.entries(pictures)) {
     const draw = drawings[name];
     if (!draw && !allowPlaceholders) throw new Error(`no drawing for picture "${name}"`);
-    out[name] = draw ? draw() : placeholder(name, info);
+    out[name] = draw ? draw(info, { heartSlots }) : placeholder(name, info);
   }
   return out;
 }

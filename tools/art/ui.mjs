@@ -64,9 +64,13 @@ export function fireButton(grey) {
   ]);
 }
 
+// The heart's outline spans a little under 33.4 × 28.4 units around (cx, cy - 0.1) at scale 1 (its curves' extremes).
+const heartSpan = { width: 33.4, height: 28.4 };
+
 function heart(cx, cy, s, full, sw) {
   const d = `M${f(cx)} ${f(cy + 14 * s)}C${f(cx - 26 * s)} ${f(cy - 2 * s)} ${f(cx - 18 * s)} ${f(cy - 22 * s)} ${f(cx)} ${f(cy - 11 * s)}C${f(cx + 18 * s)} ${f(cy - 22 * s)} ${f(cx + 26 * s)} ${f(cy - 2 * s)} ${f(cx)} ${f(cy + 14 * s)}Z`;
-  if (!full) return path(d, P.grey4, sw, { 'fill-opacity': 0.45 });
+  // A lost heart: a dark hollow outline, so two and one heart read apart from three at a glance.
+  if (!full) return path(d, P.ink, sw, { 'fill-opacity': 0.3, stroke: P.grey2 });
   return [
     path(d, P.red2, sw),
     ellipse(cx - 7 * s, cy - 8 * s, 5 * s, 3.5 * s, P.white, 0, {
@@ -76,12 +80,17 @@ function heart(cx, cy, s, full, sw) {
   ].join('');
 }
 
-/** Health: `full` of three hearts. */
-export function hearts(full) {
+/** Health: `full` of three hearts, each filling its slot of the picture (stroke included). */
+export function hearts({ width, height }, slots, full) {
+  if (!slots || slots.length !== 3) throw new Error('the hearts picture needs its three slots');
+  const sw = 2;
   return svg(
-    150,
-    44,
-    [0, 1, 2].map((i) => heart(25 + i * 50, 23, 1.3, i < full, 2.5)),
+    width,
+    height,
+    slots.map((slot, i) => {
+      const s = Math.min((slot.width - sw) / heartSpan.width, (slot.height - sw) / heartSpan.height);
+      return heart(slot.x + slot.width / 2, slot.y + slot.height / 2 + 0.1 * s, s, i < full, sw);
+    }),
   );
 }
 

@@ -25,7 +25,7 @@ export function chooseAdService(
   }
   switch (flags.get('ads')) {
     case 'demo':
-      return new DemoAdService(document.body);
+      return new DemoAdService(document.body, makeRoom);
     case 'demo-silent':
       return new SilentAdService();
     case 'demo-throws':

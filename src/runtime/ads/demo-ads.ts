@@ -1,7 +1,8 @@
 /**
  * A stand-in banner for trying the title screen's ad by hand (`?ads=demo`): it becomes ready one second
- * after it is requested and shows a clearly marked placeholder at the top centre, over the canvas. It lets
- * every tap through to the game.
+ * after it is requested and shows a clearly marked placeholder at the top centre. Like the phone app's
+ * banner it does not lie over the game: once shown, it has the game make room for it (`makeRoom`, with
+ * its height in CSS pixels), and the game is laid out again below it.
  */
 import type { AdService, BannerRequest } from '../../game.js';
 
@@ -14,6 +15,7 @@ export class DemoAdService implements AdService {
 
   constructor(
     private readonly parent: HTMLElement,
+    private readonly makeRoom: (height: number) => void = () => undefined,
     private readonly setTimer: (callback: () => void, ms: number) => unknown = (callback, ms) =>
       setTimeout(callback, ms),
   ) {}
@@ -47,6 +49,7 @@ export class DemoAdService implements AdService {
       banner.append(label, text);
       this.parent.append(banner);
       this.banner = banner;
+      this.makeRoom(banner.getBoundingClientRect().height);
     } catch (error) {
       console.warn('The demo banner could not be shown', error);
     }

@@ -5,7 +5,7 @@
  */
 import { settings } from '../../shared/settings.js';
 
-const frameInterval = 1000 / settings.maxFramesPerSecond;
+export const frameInterval = 1000 / settings.maxFramesPerSecond;
 /** How much earlier than due a refresh may come and still run: 60 Hz timestamps wobble a little. */
 const frameTolerance = 2;
 /**

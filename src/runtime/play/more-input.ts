@@ -9,10 +9,12 @@ import { attachKeyboardInput, KeyboardInput } from './keyboard-input.js';
 import { attachPauseOnLeave } from './pause-on-leave.js';
 import { onSwitch, showsSwitch, type SoundSwitch } from './sound-switch.js';
 
-/** The window's size in CSS pixels, as the game was last told. */
-interface WindowSize {
+/** The game's window: its size in CSS pixels, as the game was last told, and its corner in the page. */
+interface GameWindow {
   readonly width: number;
   readonly height: number;
+  readonly left: number;
+  readonly top: number;
 }
 
 export interface MoreInput {
@@ -20,26 +22,26 @@ export interface MoreInput {
   readonly pads: GamepadInput;
   /** Once per frame, before the game's frame: reads the gamepads. */
   poll(): void;
-  /** After the frame is drawn: the sound switch, on the screens that show it. */
-  draw(ctx: CanvasRenderingContext2D): void;
+  /** After the frame is drawn at `scale` canvas pixels per logical pixel: the sound switch, where shown. */
+  draw(ctx: CanvasRenderingContext2D, scale: number): void;
 }
 
 /**
- * Logical pixels to the canvas's device pixels, the inverse of the game's own pointer conversion
- * (the factor view width / window width, with any band above the area taken off first).
+ * A point in the page to logical pixels, as the game converts a pointer: from the game window's
+ * corner, the band above a narrow window's area taken off, then the factor view width / window width.
  */
-function logicalToCanvas(game: Game, size: WindowSize, devicePerCss: number) {
-  const factor = game.view.width / size.width;
-  const band = (size.height - (game.view.height * size.width) / game.view.width) / 2;
-  return { scale: devicePerCss / factor, offsetY: band * devicePerCss, factor, band };
+function pageToLogical(game: Game, window: GameWindow, clientX: number, clientY: number) {
+  const factor = game.view.width / window.width;
+  const band = (window.height - (game.view.height * window.width) / game.view.width) / 2;
+  return { x: (clientX - window.left) * factor, y: (clientY - window.top - band) * factor };
 }
 
 export function attachMoreInput(
   game: Game,
   canvas: HTMLCanvasElement,
   soundSwitch: SoundSwitch,
-  /** The window size the game was last given. */
-  windowSize: () => WindowSize,
+  /** The game's window, as the game was last given it. */
+  gameWindow: () => GameWindow,
   /** Lets the sound start: a key press counts as the player's first touch. */
   unlockSound: () => void,
 ): MoreInput {
@@ -73,10 +75,7 @@ export function attachMoreInput(
       return;
     }
     if (event.target !== canvas || !showsSwitch(game.drawnScene.name)) return;
-    const rect = canvas.getBoundingClientRect();
-    const { factor, band } = logicalToCanvas(game, windowSize(), 1);
-    const x = (event.clientX - rect.left) * factor;
-    const y = (event.clientY - rect.top - band) * factor;
+    const { x, y } = pageToLogical(game, gameWindow(), event.clientX, event.clientY);
     if (!onSwitch(game.view, x, y)) return;
     event.stopPropagation();
     event.preventDefault();
@@ -94,11 +93,8 @@ export function attachMoreInput(
     poll() {
       if (focused && document.visibilityState === 'visible') pads.poll();
     },
-    draw(ctx) {
-      if (!showsSwitch(game.drawnScene.name)) return;
-      const size = windowSize();
-      const { scale, offsetY } = logicalToCanvas(game, size, canvas.width / size.width);
-      soundSwitch.draw(ctx, game.view, scale, offsetY);
+    draw(ctx, scale) {
+      if (showsSwitch(game.drawnScene.name)) soundSwitch.draw(ctx, game.view, scale);
     },
   };
 }

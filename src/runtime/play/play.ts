@@ -11,15 +11,16 @@ import { createGame, type Game, type GameOptions } from '../../game.js';
 import { sceneNames } from '../../shared/scenes.js';
 import { recordGame, stateHash } from '../../replay.js';
 import { chooseAdService } from '../ads/choose-ads.js';
-import { fullScreenOnFirstTap, registerOfflineCache } from '../app-shell.js';
+import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from '../app-shell.js';
 import { Artwork, canvasLayerMaker, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
 import { drawDebugOverlay, FrameRateMeter } from '../debug/debug-overlay.js';
 import { createFrameLoop } from './frame-loop.js';
 import type { GameFiles } from '../loading/game-files.js';
 import type { LoadingScreen } from '../loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './pointer-input.js';
-import { SceneRenderer } from './renderer.js';
 import { addReplayDownload } from '../debug/replay-download.js';
+import { cssColor, SceneRenderer } from './renderer.js';
+import { DynamicResolution, resolutionSteps } from './resolution.js';
 import { type Fit, watchWindow } from './viewport.js';
 import type { WebAudioSound } from './web-audio.js';
 import { attachMoreInput, type MoreInput } from './more-input.js';
@@ -37,6 +38,10 @@ declare global {
       soundSwitch: SoundSwitch;
       fps(): number;
       readonly frames: number;
+      /** Backing-store pixels per CSS pixel the canvas is drawn at now. */
+      pixelRatio(): number;
+      /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
+      readonly pixelRatios: readonly number[];
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
       stateHash(): string;
     };
@@ -89,7 +94,9 @@ export function start(
   const shortcut = debug ? startingScene(flags) : undefined;
   const recording = debugOverlay && !shortcut ? recordGame({ ...options, seed }) : undefined;
   const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
-  const pointers = new PointerInput(game.input, () => canvas.getBoundingClientRect());
+  // Pointer positions are taken from the game window's corner (the safe area's, below any banner band):
+  // the game itself takes off the band above a narrow window's area.
+  const pointers = new PointerInput(game.input, () => viewport.current());
   attachPointerInput(canvas, pointers);
   const more = attachMoreInput(
     game,
@@ -101,9 +108,19 @@ export function start(
     },
   );
 
+  const update = updateNote(document);
   const meter = new FrameRateMeter();
   let fps = 0;
   let frameCount = 0;
+  let resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
+  const pixelRatios = [viewport.current().pixelRatio];
+  const drawAt = (ratio: number) => {
+    viewport.setPixelRatio(ratio);
+    if (pixelRatios.at(-1) !== ratio) pixelRatios.push(ratio);
+  };
+  // The page around the shown area (the safe area's edges, the bands of a narrow window) takes the
+  // colour of the scene's background.
+  let pageColor = '';
   const loop = createFrameLoop(
     {
       requestFrame: (callback) => requestAnimationFrame(callback),
@@ -113,22 +130,37 @@ export function start(
       now: () => performance.now(),
     },
     (elapsed) => {
+      const started = performance.now();
       more.poll();
       game.frame(elapsed);
       frameCount++;
       // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
       const scene = game.drawnScene;
+      update.scene(scene.name);
       const scale = viewport.current().scale;
       renderer.draw(scene, game.view, scale);
-      more.draw(ctx);
+      more.draw(ctx, scale);
+      if (scene.backgroundColor !== pageColor) {
+        pageColor = scene.backgroundColor;
+        document.body.style.backgroundColor = cssColor(pageColor);
+      }
       if (debug) fps = meter.tick(performance.now());
       if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
+      if (resolution.frame(elapsed * 1000, performance.now() - started))
+        viewport.setPixelRatio(resolution.ratio);
     },
   );
 
   function onFit(fit: Fit): void {
     game.resize(fit.width, fit.height);
+    // Moved to a screen of another density: start again from its own ratio.
+    if (resolution.steps[0] !== viewport.deviceRatio()) {
+      resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
+      drawAt(resolution.ratio);
+    }
     if (notice) notice.hidden = !fit.portrait;
+    // The notice holds the sound off as a hidden page does, and gives it back when the phone is turned.
+    sound.setPortrait(fit.portrait);
     // A phone held upright gets a notice instead of a squeezed game; the game waits meanwhile.
     if (fit.portrait) {
       pointers.blur();
@@ -161,6 +193,8 @@ export function start(
       get frames() {
         return frameCount;
       },
+      pixelRatio: () => viewport.current().pixelRatio,
+      pixelRatios,
       stateHash: () => stateHash(game),
     };
   }
@@ -168,9 +202,11 @@ export function start(
   loadingScreen.hide();
   canvas.hidden = false;
   onFit(first);
-  // The offline cache fetches every file again to keep it: that can wait until the title is up.
+  // The offline cache checks every file and fetches those the page has not: that can wait until the title is up.
   whenQuiet(() => {
-    registerOfflineCache();
+    registerOfflineCache(() => {
+      update.ready();
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 /**
  * Pointer events on the canvas, handed to the game as mouse and touch input in CSS pixels from the
- * canvas's top-left corner. The mouse counts with its left button only; every touch (or pen) keeps its
+ * game window's top-left corner (the safe area's, below a banner's band; the canvas lies inside it). The mouse counts with its left button only; every touch (or pen) keeps its
  * own pointerId, so several fingers act at once. Losing the window's focus, or the page being hidden,
  * takes every finger off the screen without an activation.
  */
@@ -24,7 +24,7 @@ export class PointerInput {
 
   constructor(
     private readonly input: Input,
-    /** The canvas's top-left corner in client coordinates. */
+    /** The game window's top-left corner in client coordinates. */
     private readonly origin: () => { left: number; top: number },
   ) {}
 

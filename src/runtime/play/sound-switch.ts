@@ -78,10 +78,10 @@ export class SoundSwitch {
     keepMuted(this.store, this.muted);
   }
 
-  /** Draws the switch at `scale` device pixels per logical pixel, the area starting `offsetY` device pixels down. */
-  draw(ctx: CanvasRenderingContext2D, view: { readonly width: number }, scale: number, offsetY = 0): void {
+  /** Draws the switch at `scale` canvas pixels per logical pixel (the canvas shows the logical area). */
+  draw(ctx: CanvasRenderingContext2D, view: { readonly width: number }, scale: number): void {
     const { x, y, width, height } = switchBox(view);
-    ctx.setTransform(scale, 0, 0, scale, 0, offsetY);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
     ctx.save();
     ctx.translate(x, y);
     ctx.scale(width / 64, height / 64);

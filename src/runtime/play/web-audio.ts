@@ -36,7 +36,8 @@ export class WebAudioSound implements SoundOutput {
   private readonly gains = new Map<AudioBufferSourceNode, { gain: GainNode; volume: number }>();
   private muted = false;
   private unlocked = false;
-  private hidden = false;
+  /** Why the sound is held off now ('hidden': the page is hidden; 'portrait': the turn-your-phone notice). */
+  private readonly holds = new Set<'hidden' | 'portrait'>();
   /** Every play request, newest last (the debug view and the browser tests read it). */
   readonly log: PlayedSound[] = [];
 
@@ -48,7 +49,7 @@ export class WebAudioSound implements SoundOutput {
   ) {
     context.addEventListener('statechange', () => {
       // iOS reports 'interrupted' after a call or an alarm; take the sound back once the page is in front.
-      if (this.unlocked && !this.hidden && context.state !== 'running' && context.state !== 'closed')
+      if (this.unlocked && this.holds.size === 0 && context.state !== 'running' && context.state !== 'closed')
         this.resume();
     });
   }
@@ -73,7 +74,8 @@ export class WebAudioSound implements SoundOutput {
     this.log.push({ sound, ...options });
     if (this.log.length > 200) this.log.splice(0, this.log.length - 200);
     const buffer = this.buffers.get(sound);
-    if (!buffer) return;
+    // A context that could not start at all has said so once already: the game plays on in silence.
+    if (!buffer || this.context.state === 'closed') return;
     try {
       const source = this.context.createBufferSource();
       source.buffer = buffer;
@@ -98,7 +100,8 @@ export class WebAudioSound implements SoundOutput {
       this.gains.set(source, { gain, volume });
       source.start();
     } catch (error) {
-      this.warn(`The sound ${sound} could not be played (${describe(error)}).`);
+      if (this.context.state !== 'closed')
+        this.warn(`The sound ${sound} could not be played (${describe(error)}).`);
     }
   }
 
@@ -124,7 +127,7 @@ export class WebAudioSound implements SoundOutput {
     return this.muted;
   }
 
-  /** The audio context's state: 'suspended' until the first tap, 'running', or 'suspended' while hidden. */
+  /** The audio context's state: 'suspended' until the first tap, 'running', or 'suspended' while held off. */
   get state(): string {
     return this.context.state;
   }
@@ -137,19 +140,35 @@ export class WebAudioSound implements SoundOutput {
   /** The first tap or click: browsers let the context run only from here on. */
   unlock(): void {
     this.unlocked = true;
-    if (this.context.state !== 'running') this.resume();
+    const state = this.context.state;
+    if (this.holds.size === 0 && state !== 'running' && state !== 'closed') this.resume();
   }
 
   /** The page was hidden (true) or shown again (false). */
   setHidden(hidden: boolean): void {
-    this.hidden = hidden;
-    if (hidden) {
+    this.hold('hidden', hidden);
+  }
+
+  /** The turn-your-phone notice is up (true) or gone (false): the game waits, and so does its sound. */
+  setPortrait(portrait: boolean): void {
+    this.hold('portrait', portrait);
+  }
+
+  /** The sound is held off while any reason holds, and comes back once none does. */
+  private hold(reason: 'hidden' | 'portrait', on: boolean): void {
+    if (on) {
+      this.holds.add(reason);
       if (this.context.state === 'running') {
         this.context.suspend().catch((error: unknown) => {
           this.warn(`Could not pause the sound (${describe(error)}).`);
         });
       }
-    } else if (this.unlocked) {
+    } else if (
+      this.holds.delete(reason) &&
+      this.holds.size === 0 &&
+      this.unlocked &&
+      this.context.state !== 'closed'
+    ) {
       this.resume();
     }
   }
@@ -175,11 +194,15 @@ export interface AudioDecoderLike {
  * at once: making one can hold the page for tens of milliseconds while the system's audio starts, which
  * would put off the first title frame. Until then it reads as suspended, and sounds decode
  * in `makeDecoder`'s context (an offline one: the buffers it makes play in any context); without one, or
- * if it cannot be made, they decode in the context itself, which is then made.
+ * if it cannot be made, they decode in the context itself, which is then made. A context that cannot be
+ * made (a browser that refuses audio) is tried once and warned of once; the silent one stands in for it.
  */
 export function lazyAudioContext(
   make: () => AudioContextLike,
   makeDecoder?: () => AudioDecoderLike,
+  warn: (message: string) => void = (message) => {
+    console.warn(message);
+  },
 ): AudioContextLike {
   let context: AudioContextLike | undefined;
   let decoder: AudioDecoderLike | undefined;
@@ -187,7 +210,12 @@ export function lazyAudioContext(
   const listeners: (() => void)[] = [];
   const made = (): AudioContextLike => {
     if (!context) {
-      context = make();
+      try {
+        context = make();
+      } catch (error) {
+        warn(`The sound cannot start in this browser (${describe(error)}); the game plays on silently.`);
+        context = silentAudioContext();
+      }
       for (const listener of listeners) context.addEventListener('statechange', listener);
     }
     return context;
@@ -220,5 +248,28 @@ export function lazyAudioContext(
       if (context) context.addEventListener(type, listener);
       else listeners.push(listener);
     },
+  };
+}
+
+/**
+ * Stands in for Web Audio where there is none, or where it cannot start: it reads as closed, so that
+ * nothing is played or resumed; decoding fails, so every sound is left out.
+ */
+export function silentAudioContext(): AudioContextLike {
+  const refuse = () => {
+    throw new Error('this browser has no Web Audio');
+  };
+  return {
+    state: 'closed',
+    currentTime: 0,
+    get destination(): AudioNode {
+      return refuse();
+    },
+    decodeAudioData: () => Promise.reject(new Error('this browser has no Web Audio')),
+    createBufferSource: refuse,
+    createGain: refuse,
+    resume: () => Promise.resolve(),
+    suspend: () => Promise.resolve(),
+    addEventListener: () => undefined,
   };
 }

@@ -117,4 +117,30 @@ describe('lazyAudioContext', () => {
       expect(made).toHaveLength(2);
     });
   });
+
+  it('tries a context that cannot be made once, warns once, and plays on in silence', async () => {
+    const warnings: string[] = [];
+    let tries = 0;
+    const context = lazyAudioContext(
+      () => {
+        tries++;
+        throw new DOMException('audio is off', 'NotAllowedError');
+      },
+      () => ({ decodeAudioData: () => Promise.resolve({ duration: 1 } as AudioBuffer) }),
+      (message) => warnings.push(message),
+    );
+    const sound = new WebAudioSound(context, (message) => warnings.push(message));
+    expect(await sound.decode('laser', new ArrayBuffer(4), 'laser.m4a')).toBe(true);
+    // Every tap, sound and return of the page after that: nothing thrown, nothing more said.
+    for (let tap = 0; tap < 3; tap++) {
+      sound.unlock();
+      sound.play('laser', { loop: false, volume: 100, pitch: 1 });
+      sound.setHidden(true);
+      sound.setHidden(false);
+    }
+    sound.stopAll();
+    expect(tries).toBe(1);
+    expect(warnings).toEqual([expect.stringContaining('audio is off')]);
+    expect([context.state, sound.playingCount, sound.log.length]).toEqual(['closed', 0, 3]);
+  });
 });

@@ -186,4 +186,25 @@ describe('WebAudioSound', () => {
     fake.systemSets('interrupted');
     expect(fake.calls).toEqual(['resume', 'suspend']);
   });
+
+  it('holds the sound off while the turn-your-phone notice is up, and while either it or a hidden page holds', () => {
+    const fake = fakeContext('suspended');
+    const sound = new WebAudioSound(fake.context);
+    sound.unlock();
+    sound.setPortrait(true);
+    // A tap while turned upright (or the system's own state change) does not bring the music back.
+    sound.unlock();
+    fake.systemSets('interrupted');
+    expect(fake.calls).toEqual(['resume', 'suspend']);
+    sound.setPortrait(false);
+    expect(fake.calls).toEqual(['resume', 'suspend', 'resume']);
+
+    // Hidden while upright, shown again while still upright: the sound waits for the turn back.
+    sound.setPortrait(true);
+    sound.setHidden(true);
+    sound.setHidden(false);
+    expect(fake.calls.slice(3)).toEqual(['suspend']);
+    sound.setPortrait(false);
+    expect(fake.calls.slice(3)).toEqual(['suspend', 'resume']);
+  });
 });
