@@ -8,7 +8,7 @@ import {
   clickOn,
   frames,
   instanceOf,
-  pixelAt,
+  logicalPixelAt,
   sceneNames,
   screenshot,
   waitForScene,
@@ -284,18 +284,23 @@ describe('leaving the app', () => {
 });
 
 describe('the sound switch', () => {
-  /** The switch's middle in CSS pixels: the top-right corner, 16 logical pixels in, 64 wide. */
+  /**
+   * The switch's middle in CSS pixels: 16 logical pixels in from the top-right corner of the shown
+   * area, 64 wide; a window narrower than the area shows it between bands.
+   */
   const switchPoint = (page: Page) =>
     page.evaluate(() => {
       const view = window.skyvane?.view ?? { width: 1100, height: 600 };
-      const factor = window.innerHeight / view.height;
-      return { x: (view.width - 16 - 32) * factor, y: (16 + 32) * factor };
+      const perLogical = window.innerWidth / view.width;
+      const band = (window.innerHeight - view.height * perLogical) / 2;
+      return { x: (view.width - 16 - 32) * perLogical, y: band + (16 + 32) * perLogical };
     });
   const muted = (page: Page) => page.evaluate(() => window.skyvaneRuntime?.soundSwitch.isMuted);
 
   it.each([
     [844, 390, 3],
     [1100, 600, 1],
+    [1024, 768, 2],
   ])(
     'at %i × %i @%i: on the title and pause screens, and kept across a reload',
     async (width, height, ratio) => {
@@ -315,7 +320,8 @@ describe('the sound switch', () => {
         expect(await page.evaluate(() => window.skyvane?.pointer.held)).toBe(false);
         await screenshot(page, `sound-switch-title-off-${width}x${height}`);
         // The speaker of the switch is white.
-        expect(await pixelAt(page, point.x - 14 * (height / 600), point.y)).toBe('255;255;255');
+        const viewWidth = await page.evaluate(() => window.skyvane?.view.width ?? 0);
+        expect(await logicalPixelAt(page, viewWidth - 48 - 14, 48)).toBe('255;255;255');
 
         await page.reload();
         await waitForScene(page, 'MainMenu');
