@@ -18,8 +18,19 @@ export class HitShapes {
 
   load(list: readonly Instance[]): this {
     let n = 0;
+    // A crowd mostly shows one frame of one object: whether it has a polygon is looked up once per run of them.
+    let def: Instance['def'] | undefined;
+    let animation = -1;
+    let frame = -1;
+    let boxHit = true;
     for (const instance of list) {
       if (!instance.alive) continue;
+      if (instance.def !== def || instance.animation !== animation || instance.animationFrame !== frame) {
+        def = instance.def;
+        animation = instance.animation;
+        frame = instance.animationFrame;
+        boxHit = instance.hasBoxHit;
+      }
       if (this.bounds.length < (n + 1) * 4) {
         const grown = new Float64Array(this.bounds.length * 2);
         grown.set(this.bounds);
@@ -28,7 +39,7 @@ export class HitShapes {
       const b = this.bounds;
       const at = n * 4;
       this.instances[n] = instance;
-      if (instance.hasBoxHit) {
+      if (boxHit) {
         b[at] = instance.x;
         b[at + 1] = instance.y;
         b[at + 2] = instance.x + instance.width;
