@@ -8,8 +8,10 @@ const extraCells = 16;
 /**
  * Cells at least the size of the shapes they hold, as many across and down as the spread of the shapes
  * asks for, but never many more than the shapes: a crowd in one narrow band gets a column of thin
- * cells, and a few huge shapes do not make a grid of empty cells. Each cell lists the shapes whose
- * bounds meet it; the shapes already known to be hit come first in each list (see `marked`).
+ * cells, and a few huge shapes do not make a grid of empty cells. A shape that meets at most two
+ * columns and two rows (most of them, with cells this size) is listed once, in its top left cell, and
+ * a search looks one column and one row before the cells it meets (see `window`); a larger shape is
+ * listed in every cell it meets. The shapes already known to be hit come first in each list (see `marked`).
  */
 export class ShapeGrid {
   /** Cell k holds the shapes listed at items[start[k] .. start[k + 1]). */
@@ -37,24 +39,7 @@ export class ShapeGrid {
   build(shapes: HitShapes): boolean {
     const bb = shapes.bounds;
     const n = shapes.length;
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    let widths = 0;
-    let heights = 0;
-    for (let j = 0; j < n; j++) {
-      const minX = bb[j * 4] ?? 0;
-      const minY = bb[j * 4 + 1] ?? 0;
-      const maxX = bb[j * 4 + 2] ?? 0;
-      const maxY = bb[j * 4 + 3] ?? 0;
-      if (minX < left) left = minX;
-      if (minY < top) top = minY;
-      if (maxX > right) right = maxX;
-      if (maxY > bottom) bottom = maxY;
-      widths += maxX - minX;
-      heights += maxY - minY;
-    }
+    const { left, top, right, bottom, widths, heights } = shapes;
     if (!Number.isFinite(right - left + (bottom - top) + widths + heights)) return false;
     const most = cellsPerShape * n + extraCells;
     let columns = across(right - left, widths / n, most);
@@ -88,18 +73,26 @@ export class ShapeGrid {
     start.fill(0, 0, cells + 1);
     if (this.spans.length < n * 4) this.spans = new Int32Array(n * 8);
     const spans = this.spans;
+    const lastColumn = columns - 1;
+    const lastRow = rows - 1;
     for (let j = 0; j < n; j++) {
-      const c0 = this.column(bb[j * 4] ?? 0);
-      const c1 = this.column(bb[j * 4 + 2] ?? 0);
-      const r0 = this.row(bb[j * 4 + 1] ?? 0);
-      const r1 = this.row(bb[j * 4 + 3] ?? 0);
+      // As column() and row() do, with everything at hand.
+      const c0 = Math.min(lastColumn, Math.max(0, Math.floor(((bb[j * 4] ?? 0) - left) * perWidth))) | 0;
+      const c1 = Math.min(lastColumn, Math.max(0, Math.floor(((bb[j * 4 + 2] ?? 0) - left) * perWidth))) | 0;
+      const r0 = Math.min(lastRow, Math.max(0, Math.floor(((bb[j * 4 + 1] ?? 0) - top) * perHeight))) | 0;
+      const r1 = Math.min(lastRow, Math.max(0, Math.floor(((bb[j * 4 + 3] ?? 0) - top) * perHeight))) | 0;
       spans[j * 4] = c0;
       spans[j * 4 + 1] = c1;
       spans[j * 4 + 2] = r0;
       spans[j * 4 + 3] = r1;
-      for (let r = r0; r <= r1; r++)
-        for (let slot = r * columns + c0; slot <= r * columns + c1; slot++)
-          start[slot + 1] = (start[slot + 1] ?? 0) + 1;
+      if (c1 - c0 <= 1 && r1 - r0 <= 1) {
+        const slot = r0 * columns + c0;
+        start[slot + 1] = (start[slot + 1] ?? 0) + 1;
+      } else {
+        for (let r = r0; r <= r1; r++)
+          for (let slot = r * columns + c0; slot <= r * columns + c1; slot++)
+            start[slot + 1] = (start[slot + 1] ?? 0) + 1;
+      }
     }
     for (let k = 0; k < cells; k++) start[k + 1] = (start[k + 1] ?? 0) + (start[k] ?? 0);
     const entries = start[cells] ?? 0;
@@ -111,9 +104,11 @@ export class ShapeGrid {
     for (let j = 0; j < n; j++) {
       const c0 = spans[j * 4] ?? 0;
       const c1 = spans[j * 4 + 1] ?? 0;
+      const r0 = spans[j * 4 + 2] ?? 0;
       const r1 = spans[j * 4 + 3] ?? 0;
-      for (let r = spans[j * 4 + 2] ?? 0; r <= r1; r++) {
-        for (let slot = r * columns + c0; slot <= r * columns + c1; slot++) {
+      const one = c1 - c0 <= 1 && r1 - r0 <= 1;
+      for (let r = r0; r <= (one ? r0 : r1); r++) {
+        for (let slot = r * columns + c0; slot <= r * columns + (one ? c0 : c1); slot++) {
           const at = marked[slot] ?? 0;
           items[at] = j;
           marked[slot] = at + 1;
@@ -122,6 +117,18 @@ export class ShapeGrid {
     }
     for (let k = 0; k < cells; k++) marked[k] = start[k] ?? 0;
     return true;
+  }
+
+  /**
+   * The cells to search for the shapes whose bounds may meet minX..maxX, minY..maxY, as first and last
+   * column and row into `into`. Any such shape meets one of the cells of those bounds; one listed only
+   * in its top left cell has that cell at most one column and one row before them.
+   */
+  window(minX: number, minY: number, maxX: number, maxY: number, into: Int32Array): void {
+    into[0] = Math.max(0, this.column(minX) - 1);
+    into[1] = this.column(maxX);
+    into[2] = Math.max(0, this.row(minY) - 1);
+    into[3] = this.row(maxY);
   }
 
   column(x: number): number {

@@ -5,14 +5,21 @@ import type { Instance } from '../instance.js';
 /**
  * The hit boxes of a selection's live instances, in order, as the collision tests use them: each one's
  * bounds, and its polygon when it has one. Flat arrays kept from test to test, so that a hit test
- * makes no garbage; their owner runs one test at a time and reads them only while it runs.
+ * makes no garbage; their owner runs one test at a time and reads them only while it runs. Shape i is
+ * the i-th live instance of the list loaded.
  */
 export class HitShapes {
-  readonly instances: (Instance | undefined)[] = [];
   /** minX, minY, maxX, maxY of each shape. */
   bounds = new Float64Array(256);
   readonly polygons: (readonly number[] | undefined)[] = [];
   length = 0;
+  /** The bounds of all the shapes, and the sums of their widths and of their heights. */
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+  widths = 0;
+  heights = 0;
   /** A box shape's corners, when a polygon test needs it as one. */
   private readonly corners: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
 
@@ -23,6 +30,12 @@ export class HitShapes {
     let animation = -1;
     let frame = -1;
     let boxHit = true;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    let widths = 0;
+    let heights = 0;
     for (const instance of list) {
       if (!instance.alive) continue;
       if (instance.def !== def || instance.animation !== animation || instance.animationFrame !== frame) {
@@ -38,12 +51,13 @@ export class HitShapes {
       }
       const b = this.bounds;
       const at = n * 4;
-      this.instances[n] = instance;
       if (boxHit) {
-        b[at] = instance.x;
-        b[at + 1] = instance.y;
-        b[at + 2] = instance.x + instance.width;
-        b[at + 3] = instance.y + instance.height;
+        const x = instance.x;
+        const y = instance.y;
+        b[at] = x;
+        b[at + 1] = y;
+        b[at + 2] = x + instance.width;
+        b[at + 3] = y + instance.height;
         this.polygons[n] = undefined;
       } else {
         const polygon = instance.hitPolygon();
@@ -65,14 +79,27 @@ export class HitShapes {
         b[at + 3] = maxY;
         this.polygons[n] = polygon;
       }
+      const minX = b[at] ?? 0;
+      const minY = b[at + 1] ?? 0;
+      const maxX = b[at + 2] ?? 0;
+      const maxY = b[at + 3] ?? 0;
+      if (minX < left) left = minX;
+      if (minY < top) top = minY;
+      if (maxX > right) right = maxX;
+      if (maxY > bottom) bottom = maxY;
+      widths += maxX - minX;
+      heights += maxY - minY;
       n++;
     }
-    // Let go of instances from earlier, longer selections (without shrinking the arrays).
-    for (let i = n; i < this.length; i++) {
-      this.instances[i] = undefined;
-      this.polygons[i] = undefined;
-    }
+    // Let go of polygons from earlier, longer selections (without shrinking the array).
+    for (let i = n; i < this.length; i++) this.polygons[i] = undefined;
     this.length = n;
+    this.left = left;
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+    this.widths = widths;
+    this.heights = heights;
     return this;
   }
 

@@ -17,11 +17,13 @@ function hasLive(list: readonly Instance[]): boolean {
   return false;
 }
 
-/** Appends to `out`, in order, the instances of `shapes` whose mark is `mark`. */
-function pick(shapes: HitShapes, marks: Uint8Array, mark: number, out: Instance[]): void {
-  for (let i = 0; i < shapes.length; i++) {
-    const instance = shapes.instances[i];
-    if (instance && marks[i] === mark) out.push(instance);
+/** Appends to `out`, in order, the live instances of `list` (loaded as shapes) whose shape's mark is `mark`. */
+function pick(list: readonly Instance[], marks: Uint8Array, mark: number, out: Instance[]): void {
+  let i = 0;
+  for (const instance of list) {
+    if (!instance.alive) continue;
+    if (marks[i] === mark) out.push(instance);
+    i++;
   }
 }
 
@@ -34,6 +36,8 @@ export class HitTester {
   /** The last shape of `a` tested against each shape of `b`, so a pair met in two cells is tested once. */
   private seenBy = new Int32Array(256);
   private readonly grid = new ShapeGrid();
+  /** The cells a shape of `a` searches: first and last column, first and last row. */
+  private readonly cells = new Int32Array(4);
 
   /** Appends to `hitA` and `hitB`, in order, the live instances of each list that take part in an overlapping pair. */
   collides(listA: readonly Instance[], listB: readonly Instance[], hitA: Instance[], hitB: Instance[]): void {
@@ -42,8 +46,8 @@ export class HitTester {
     const as = this.shapesA.load(listA);
     const bs = this.shapesB.load(listB);
     this.findHits(as, bs, true);
-    pick(as, this.hitOfA, 1, hitA);
-    pick(bs, this.hitOfB, 1, hitB);
+    pick(listA, this.hitOfA, 1, hitA);
+    pick(listB, this.hitOfB, 1, hitB);
   }
 
   /** Appends to `kept`, in order, the live instances of `listA` that overlap no instance of `listB`. */
@@ -56,7 +60,7 @@ export class HitTester {
     const bs = this.shapesB.load(listB);
     const as = this.shapesA.load(listA);
     this.findHits(as, bs, false);
-    pick(as, this.hitOfA, 0, kept);
+    pick(listA, this.hitOfA, 0, kept);
   }
 
   /**
@@ -96,6 +100,7 @@ export class HitTester {
     const grid = this.grid;
     const { start, items, marked, columns, left, top, right, bottom } = grid;
     const seenBy = this.seenBy;
+    const cells = this.cells;
     seenBy.fill(-1, 0, b.length);
     const ab = a.bounds;
     for (let i = 0; i < a.length; i++) {
@@ -105,10 +110,11 @@ export class HitTester {
       const maxX = ab[i * 4 + 2] ?? 0;
       const maxY = ab[i * 4 + 3] ?? 0;
       if (!(maxX >= left && minX <= right && maxY >= top && minY <= bottom)) continue;
-      const c0 = grid.column(minX);
-      const c1 = grid.column(maxX);
-      const r0 = grid.row(minY);
-      const r1 = grid.row(maxY);
+      grid.window(minX, minY, maxX, maxY, cells);
+      const c0 = cells[0] ?? 0;
+      const c1 = cells[1] ?? 0;
+      const r0 = cells[2] ?? 0;
+      const r1 = cells[3] ?? 0;
       let hit = false;
       if (marksB) {
         // Test every shape not yet hit, moving those now hit (by this shape or an earlier one) to the front.
