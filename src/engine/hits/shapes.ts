@@ -5,10 +5,11 @@ import type { Instance } from '../instance.js';
 /**
  * The hit boxes of a selection's live instances, in order, as the collision tests use them: each one's
  * bounds, and its polygon when it has one. Flat arrays kept from test to test, so that a hit test
- * makes no garbage; their owner runs one test at a time and reads them only while it runs. Shape i is
- * the i-th live instance of the list loaded.
+ * makes no garbage; their owner runs one test at a time and reads them only while it runs.
  */
 export class HitShapes {
+  /** Where each shape's instance is in the list loaded (the live ones, in order). */
+  at = new Int32Array(64);
   /** minX, minY, maxX, maxY of each shape. */
   bounds = new Float64Array(256);
   readonly polygons: (readonly number[] | undefined)[] = [];
@@ -36,35 +37,37 @@ export class HitShapes {
     let bottom = -Infinity;
     let widths = 0;
     let heights = 0;
-    for (const instance of list) {
-      if (!instance.alive) continue;
+    if (this.at.length < list.length) this.at = new Int32Array(list.length * 2);
+    if (this.bounds.length < list.length * 4) this.bounds = new Float64Array(list.length * 8);
+    const at = this.at;
+    const b = this.bounds;
+    const polygons = this.polygons;
+    for (let k = 0; k < list.length; k++) {
+      const instance = list[k];
+      if (!instance?.alive) continue;
+      at[n] = k;
       if (instance.def !== def || instance.animation !== animation || instance.animationFrame !== frame) {
         def = instance.def;
         animation = instance.animation;
         frame = instance.animationFrame;
         boxHit = instance.hasBoxHit;
       }
-      if (this.bounds.length < (n + 1) * 4) {
-        const grown = new Float64Array(this.bounds.length * 2);
-        grown.set(this.bounds);
-        this.bounds = grown;
-      }
-      const b = this.bounds;
-      const at = n * 4;
+      let minX;
+      let minY;
+      let maxX;
+      let maxY;
       if (boxHit) {
-        const x = instance.x;
-        const y = instance.y;
-        b[at] = x;
-        b[at + 1] = y;
-        b[at + 2] = x + instance.width;
-        b[at + 3] = y + instance.height;
-        this.polygons[n] = undefined;
+        minX = instance.x;
+        minY = instance.y;
+        maxX = minX + instance.width;
+        maxY = minY + instance.height;
+        if (polygons[n] !== undefined) polygons[n] = undefined;
       } else {
         const polygon = instance.hitPolygon();
-        let minX = Infinity;
-        let minY = Infinity;
-        let maxX = -Infinity;
-        let maxY = -Infinity;
+        minX = Infinity;
+        minY = Infinity;
+        maxX = -Infinity;
+        maxY = -Infinity;
         for (let i = 0; i < polygon.length; i += 2) {
           const x = polygon[i] ?? 0;
           const y = polygon[i + 1] ?? 0;
@@ -73,16 +76,12 @@ export class HitShapes {
           if (y < minY) minY = y;
           if (y > maxY) maxY = y;
         }
-        b[at] = minX;
-        b[at + 1] = minY;
-        b[at + 2] = maxX;
-        b[at + 3] = maxY;
-        this.polygons[n] = polygon;
+        polygons[n] = polygon;
       }
-      const minX = b[at] ?? 0;
-      const minY = b[at + 1] ?? 0;
-      const maxX = b[at + 2] ?? 0;
-      const maxY = b[at + 3] ?? 0;
+      b[n * 4] = minX;
+      b[n * 4 + 1] = minY;
+      b[n * 4 + 2] = maxX;
+      b[n * 4 + 3] = maxY;
       if (minX < left) left = minX;
       if (minY < top) top = minY;
       if (maxX > right) right = maxX;

@@ -17,13 +17,18 @@ function hasLive(list: readonly Instance[]): boolean {
   return false;
 }
 
-/** Appends to `out`, in order, the live instances of `list` (loaded as shapes) whose shape's mark is `mark`. */
-function pick(list: readonly Instance[], marks: Uint8Array, mark: number, out: Instance[]): void {
-  let i = 0;
-  for (const instance of list) {
-    if (!instance.alive) continue;
-    if (marks[i] === mark) out.push(instance);
-    i++;
+/** Appends to `out`, in order, the instances of `list` (loaded as `shapes`) whose shape's mark is `mark`. */
+function pick(
+  list: readonly Instance[],
+  shapes: HitShapes,
+  marks: Uint8Array,
+  mark: number,
+  out: Instance[],
+): void {
+  const at = shapes.at;
+  for (let i = 0; i < shapes.length; i++) {
+    const instance = list[at[i] ?? 0];
+    if (instance && marks[i] === mark) out.push(instance);
   }
 }
 
@@ -46,8 +51,8 @@ export class HitTester {
     const as = this.shapesA.load(listA);
     const bs = this.shapesB.load(listB);
     this.findHits(as, bs, true);
-    pick(listA, this.hitOfA, 1, hitA);
-    pick(listB, this.hitOfB, 1, hitB);
+    pick(listA, as, this.hitOfA, 1, hitA);
+    pick(listB, bs, this.hitOfB, 1, hitB);
   }
 
   /** Appends to `kept`, in order, the live instances of `listA` that overlap no instance of `listB`. */
@@ -60,7 +65,7 @@ export class HitTester {
     const bs = this.shapesB.load(listB);
     const as = this.shapesA.load(listA);
     this.findHits(as, bs, false);
-    pick(listA, this.hitOfA, 0, kept);
+    pick(listA, as, this.hitOfA, 0, kept);
   }
 
   /**
