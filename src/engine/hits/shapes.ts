@@ -26,11 +26,10 @@ export class HitShapes {
 
   load(list: readonly Instance[]): this {
     let n = 0;
-    // A crowd mostly shows one frame of one object: whether it has a polygon is looked up once per run of them.
+    // A selection is mostly of one object, and most objects have no polygon in any frame: for those
+    // the frame shown need not be read.
     let def: Instance['def'] | undefined;
-    let animation = -1;
-    let frame = -1;
-    let boxHit = true;
+    let boxesOnly = true;
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
@@ -46,12 +45,11 @@ export class HitShapes {
       const instance = list[k];
       if (!instance?.alive) continue;
       at[n] = k;
-      if (instance.def !== def || instance.animation !== animation || instance.animationFrame !== frame) {
+      if (instance.def !== def) {
         def = instance.def;
-        animation = instance.animation;
-        frame = instance.animationFrame;
-        boxHit = instance.hasBoxHit;
+        boxesOnly = !hasPolygons(def);
       }
+      const boxHit = boxesOnly || instance.hasBoxHit;
       let minX;
       let minY;
       let maxX;
@@ -137,4 +135,10 @@ export class HitShapes {
     if (!this.polygons[i] && !other.polygons[j]) return true;
     return overlap(this.polygon(i), other.polygon(j)) !== undefined;
   }
+}
+
+/** Whether any frame of an object's animations gives a hit polygon of its own. */
+function hasPolygons(def: Instance['def']): boolean {
+  if (def.kind !== 'sprite') return false;
+  return def.animations.some((animation) => animation.frames.some((frame) => frame.polygon !== undefined));
 }
