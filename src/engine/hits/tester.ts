@@ -114,6 +114,12 @@ export class HitTester {
       const minY = ab[i * 4 + 1] ?? 0;
       const maxX = ab[i * 4 + 2] ?? 0;
       const maxY = ab[i * 4 + 3] ?? 0;
+      if (Number.isNaN(minX + minY + maxX + maxY)) {
+        // A bound that is not a number rules nothing out in a pair's test, so such a shape (or one
+        // infinite both ways) is tested against every shape, as testing every pair would.
+        hitOfA[i] = this.againstAll(a, i, b, marksB) ? 1 : 0;
+        continue;
+      }
       if (!(maxX >= left && minX <= right && maxY >= top && minY <= bottom)) continue;
       grid.window(minX, minY, maxX, maxY, cells);
       const c0 = cells[0] ?? 0;
@@ -161,6 +167,19 @@ export class HitTester {
       }
       hitOfA[i] = hit ? 1 : 0;
     }
+  }
+
+  /** Whether shape i of `a` overlaps any shape of `b`, testing each and, when `marksB`, marking those it overlaps. */
+  private againstAll(a: HitShapes, i: number, b: HitShapes, marksB: boolean): boolean {
+    let hit = false;
+    for (let j = 0; j < b.length; j++) {
+      if (a.overlaps(i, b, j)) {
+        hit = true;
+        if (!marksB) break;
+        this.hitOfB[j] = 1;
+      }
+    }
+    return hit;
   }
 }
 
