@@ -5,13 +5,18 @@ import type { HitShapes } from './shapes.js';
 const cellsPerShape = 4;
 const extraCells = 16;
 
+/** Cells are a quarter of the shapes' mean size each way (when there are cells enough)... */
+const cellsPerSize = 4;
+/** ...and a shape that meets at most this many more columns and rows than one is listed once. */
+const reachForOne = 4;
+
 /**
- * Cells at least the size of the shapes they hold, as many across and down as the spread of the shapes
- * asks for, but never many more than the shapes: a crowd in one narrow band gets a column of thin
- * cells, and a few huge shapes do not make a grid of empty cells. A shape that meets at most two
- * columns and two rows (most of them, with cells this size) is listed once, in its top left cell, and
- * a search looks one column and one row before the cells it meets (see `window`); a larger shape is
- * listed in every cell it meets. The shapes already known to be hit come first in each list (see `marked`).
+ * Cells a fraction of the shapes' size, as many across and down as the spread of the shapes asks
+ * for, but never many more than the shapes: a crowd in one narrow band gets a column of thin cells,
+ * and a few huge shapes do not make a grid of empty cells. A shape that meets only a few columns and
+ * rows (most of them, with cells this size) is listed once, in its top left cell, and a search looks
+ * as many columns and rows before the cells it meets as such shapes span (see `window`), so that the
+ * shapes it finds mostly do meet it; a larger shape is listed in every cell it meets. The shapes already known to be hit come first in each list (see `marked`).
  */
 export class ShapeGrid {
   /** Cell k holds the shapes listed at items[start[k] .. start[k + 1]). */
@@ -32,6 +37,9 @@ export class ShapeGrid {
   /** 1 / the cells' width and height: a product keeps the order of the coordinates as a quotient would, and costs less. */
   private perWidth = 1;
   private perHeight = 1;
+  /** How many more columns and rows than one the shapes listed once meet, at most. */
+  private reachColumns = 0;
+  private reachRows = 0;
   /** The first and last column and row that each shape meets, worked out once for both passes. */
   private spans = new Int32Array(256);
 
@@ -42,8 +50,8 @@ export class ShapeGrid {
     const { left, top, right, bottom, widths, heights } = shapes;
     if (!Number.isFinite(right - left + (bottom - top) + widths + heights)) return false;
     const most = cellsPerShape * n + extraCells;
-    let columns = across(right - left, widths / n, most);
-    let rows = across(bottom - top, heights / n, most);
+    let columns = across(right - left, widths / n / cellsPerSize, most);
+    let rows = across(bottom - top, heights / n / cellsPerSize, most);
     if (columns * rows > most) {
       // Too fine in both directions: coarsen both by the same factor, keeping the cells' shape.
       const scale = Math.sqrt(most / (columns * rows));
@@ -73,6 +81,8 @@ export class ShapeGrid {
     start.fill(0, 0, cells + 1);
     if (this.spans.length < n * 4) this.spans = new Int32Array(n * 8);
     const spans = this.spans;
+    let reachColumns = 0;
+    let reachRows = 0;
     const lastColumn = columns - 1;
     const lastRow = rows - 1;
     for (let j = 0; j < n; j++) {
@@ -85,7 +95,9 @@ export class ShapeGrid {
       spans[j * 4 + 1] = c1;
       spans[j * 4 + 2] = r0;
       spans[j * 4 + 3] = r1;
-      if (c1 - c0 <= 1 && r1 - r0 <= 1) {
+      if (c1 - c0 <= reachForOne && r1 - r0 <= reachForOne) {
+        if (c1 - c0 > reachColumns) reachColumns = c1 - c0;
+        if (r1 - r0 > reachRows) reachRows = r1 - r0;
         const slot = r0 * columns + c0;
         start[slot + 1] = (start[slot + 1] ?? 0) + 1;
       } else {
@@ -106,7 +118,7 @@ export class ShapeGrid {
       const c1 = spans[j * 4 + 1] ?? 0;
       const r0 = spans[j * 4 + 2] ?? 0;
       const r1 = spans[j * 4 + 3] ?? 0;
-      const one = c1 - c0 <= 1 && r1 - r0 <= 1;
+      const one = c1 - c0 <= reachForOne && r1 - r0 <= reachForOne;
       for (let r = r0; r <= (one ? r0 : r1); r++) {
         for (let slot = r * columns + c0; slot <= r * columns + (one ? c0 : c1); slot++) {
           const at = marked[slot] ?? 0;
@@ -116,18 +128,21 @@ export class ShapeGrid {
       }
     }
     for (let k = 0; k < cells; k++) marked[k] = start[k] ?? 0;
+    this.reachColumns = reachColumns;
+    this.reachRows = reachRows;
     return true;
   }
 
   /**
    * The cells to search for the shapes whose bounds may meet minX..maxX, minY..maxY, as first and last
-   * column and row into `into`. Any such shape meets one of the cells of those bounds; one listed only
-   * in its top left cell has that cell at most one column and one row before them.
+   * column and row into `into`. Any such shape meets one of the cells of those bounds (the cells follow
+   * the order of the coordinates); one listed only in its top left cell has that cell no more columns
+   * and rows before them than the widest and tallest of those shapes span.
    */
   window(minX: number, minY: number, maxX: number, maxY: number, into: Int32Array): void {
-    into[0] = Math.max(0, this.column(minX) - 1);
+    into[0] = Math.max(0, this.column(minX) - this.reachColumns);
     into[1] = this.column(maxX);
-    into[2] = Math.max(0, this.row(minY) - 1);
+    into[2] = Math.max(0, this.row(minY) - this.reachRows);
     into[3] = this.row(maxY);
   }
 
@@ -140,10 +155,7 @@ export class ShapeGrid {
   }
 }
 
-/**
- * How many cells of `size` or a little more span `extent`, at least one and at most `most`: a shape then
- * meets at most two cells across, and a crowd that is one shape wide gets one column.
- */
+/** How many cells of `size` or a little more span `extent`, at least one and at most `most`. */
 function across(extent: number, size: number, most: number): number {
   if (!(extent > 0)) return 1;
   if (!(size > 0)) return most;
