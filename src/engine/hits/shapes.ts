@@ -140,5 +140,7 @@ export class HitShapes {
 /** Whether any frame of an object's animations gives a hit polygon of its own. */
 function hasPolygons(def: Instance['def']): boolean {
   if (def.kind !== 'sprite') return false;
-  return def.animations.some((animation) => animation.frames.some((frame) => frame.polygon !== undefined));
+  for (const animation of def.animations)
+    for (const frame of animation.frames) if (frame.polygon) return true;
+  return false;
 }
