@@ -87,9 +87,9 @@ export function coreFigures(): Figure[] {
     });
   }
 
-  const [at100, at500, at1000] = sideBySide([100, 500, 1000], 1500);
-  if (!at100 || !at500 || !at1000) throw new Error('missing fixture');
-  for (const r of [at500, at1000]) {
+  const [at100, at500, at1000, at10000] = sideBySide([100, 500, 1000, 10000], 1500);
+  if (!at100 || !at500 || !at1000 || !at10000) throw new Error('missing fixture');
+  for (const r of [at500, at1000, at10000]) {
     figures.push({
       figure: `core frame, ${r.count} live instances (median / p99)`,
       value: `${fraction(r.median)} / ${fraction(r.p99)} of a frame (${r.live} live)`,
@@ -104,6 +104,14 @@ export function coreFigures(): Figure[] {
     how: 'median frame at 1,000 live instances divided by the median at 100, same fixture, measured side by side',
     budget: '≤ 12',
     ok: growth <= 12,
+  });
+  const crowdGrowth = at10000.median / at1000.median;
+  figures.push({
+    figure: 'cost growth, 10,000 / 1,000 instances',
+    value: crowdGrowth.toFixed(2),
+    how: 'median frame at 10,000 live instances divided by the median at 1,000, same fixture, measured side by side (most of the 10,000 are UFOs halted in one narrow band)',
+    budget: '≤ 12',
+    ok: crowdGrowth <= 12,
   });
 
   const gc = (globalThis as { gc?: () => void }).gc;

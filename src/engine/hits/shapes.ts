@@ -8,38 +8,64 @@ import type { Instance } from '../instance.js';
  * makes no garbage; their owner runs one test at a time and reads them only while it runs.
  */
 export class HitShapes {
-  readonly instances: (Instance | undefined)[] = [];
+  /** Where each shape's instance is in the list loaded (the live ones, in order). */
+  at = new Int32Array(64);
   /** minX, minY, maxX, maxY of each shape. */
   bounds = new Float64Array(256);
   readonly polygons: (readonly number[] | undefined)[] = [];
   length = 0;
+  /** The bounds of all the shapes, and the sums of their widths and of their heights. */
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+  widths = 0;
+  heights = 0;
   /** A box shape's corners, when a polygon test needs it as one. */
   private readonly corners: number[] = [0, 0, 0, 0, 0, 0, 0, 0];
 
   load(list: readonly Instance[]): this {
     let n = 0;
-    for (const instance of list) {
-      if (!instance.alive) continue;
-      if (this.bounds.length < (n + 1) * 4) {
-        const grown = new Float64Array(this.bounds.length * 2);
-        grown.set(this.bounds);
-        this.bounds = grown;
+    // A selection is mostly of one object, and most objects have no polygon in any frame: for those
+    // the frame shown need not be read.
+    let def: Instance['def'] | undefined;
+    let boxesOnly = true;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    let widths = 0;
+    let heights = 0;
+    if (this.at.length < list.length) this.at = new Int32Array(list.length * 2);
+    if (this.bounds.length < list.length * 4) this.bounds = new Float64Array(list.length * 8);
+    const at = this.at;
+    const b = this.bounds;
+    const polygons = this.polygons;
+    for (let k = 0; k < list.length; k++) {
+      const instance = list[k];
+      if (!instance?.alive) continue;
+      at[n] = k;
+      if (instance.def !== def) {
+        def = instance.def;
+        boxesOnly = !hasPolygons(def);
       }
-      const b = this.bounds;
-      const at = n * 4;
-      this.instances[n] = instance;
-      if (instance.hasBoxHit) {
-        b[at] = instance.x;
-        b[at + 1] = instance.y;
-        b[at + 2] = instance.x + instance.width;
-        b[at + 3] = instance.y + instance.height;
-        this.polygons[n] = undefined;
+      const boxHit = boxesOnly || instance.hasBoxHit;
+      let minX;
+      let minY;
+      let maxX;
+      let maxY;
+      if (boxHit) {
+        minX = instance.x;
+        minY = instance.y;
+        maxX = minX + instance.width;
+        maxY = minY + instance.height;
+        if (polygons[n] !== undefined) polygons[n] = undefined;
       } else {
         const polygon = instance.hitPolygon();
-        let minX = Infinity;
-        let minY = Infinity;
-        let maxX = -Infinity;
-        let maxY = -Infinity;
+        minX = Infinity;
+        minY = Infinity;
+        maxX = -Infinity;
+        maxY = -Infinity;
         for (let i = 0; i < polygon.length; i += 2) {
           const x = polygon[i] ?? 0;
           const y = polygon[i + 1] ?? 0;
@@ -48,20 +74,29 @@ export class HitShapes {
           if (y < minY) minY = y;
           if (y > maxY) maxY = y;
         }
-        b[at] = minX;
-        b[at + 1] = minY;
-        b[at + 2] = maxX;
-        b[at + 3] = maxY;
-        this.polygons[n] = polygon;
+        polygons[n] = polygon;
       }
+      b[n * 4] = minX;
+      b[n * 4 + 1] = minY;
+      b[n * 4 + 2] = maxX;
+      b[n * 4 + 3] = maxY;
+      if (minX < left) left = minX;
+      if (minY < top) top = minY;
+      if (maxX > right) right = maxX;
+      if (maxY > bottom) bottom = maxY;
+      widths += maxX - minX;
+      heights += maxY - minY;
       n++;
     }
-    // Let go of instances from earlier, longer selections (without shrinking the arrays).
-    for (let i = n; i < this.length; i++) {
-      this.instances[i] = undefined;
-      this.polygons[i] = undefined;
-    }
+    // Let go of polygons from earlier, longer selections (without shrinking the array).
+    for (let i = n; i < this.length; i++) this.polygons[i] = undefined;
     this.length = n;
+    this.left = left;
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+    this.widths = widths;
+    this.heights = heights;
     return this;
   }
 
@@ -100,4 +135,12 @@ export class HitShapes {
     if (!this.polygons[i] && !other.polygons[j]) return true;
     return overlap(this.polygon(i), other.polygon(j)) !== undefined;
   }
+}
+
+/** Whether any frame of an object's animations gives a hit polygon of its own. */
+function hasPolygons(def: Instance['def']): boolean {
+  if (def.kind !== 'sprite') return false;
+  for (const animation of def.animations)
+    for (const frame of animation.frames) if (frame.polygon) return true;
+  return false;
 }

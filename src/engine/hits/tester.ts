@@ -3,23 +3,31 @@
  * tests reuse, so a test makes no garbage and no two scenes (or games) share any state.
  */
 import type { Instance } from '../instance.js';
+import { ShapeGrid } from './grid.js';
 import { HitShapes } from './shapes.js';
 
 /** Above this many pairs, the shapes of `b` are put in a grid so that each shape of `a` meets only its neighbours. */
 const pairsForGrid = 256;
 
-/** Cells about the size of the shapes they hold, at most this many across and down. */
-const maxCellsAcross = 64;
+/** With this many shapes or fewer on one side, testing every pair costs less than a grid. */
+const fewForGrid = 4;
 
 function hasLive(list: readonly Instance[]): boolean {
   for (const instance of list) if (instance.alive) return true;
   return false;
 }
 
-/** Appends to `out`, in order, the instances of `shapes` whose mark is `mark`. */
-function pick(shapes: HitShapes, marks: Uint8Array, mark: number, out: Instance[]): void {
+/** Appends to `out`, in order, the instances of `list` (loaded as `shapes`) whose shape's mark is `mark`. */
+function pick(
+  list: readonly Instance[],
+  shapes: HitShapes,
+  marks: Uint8Array,
+  mark: number,
+  out: Instance[],
+): void {
+  const at = shapes.at;
   for (let i = 0; i < shapes.length; i++) {
-    const instance = shapes.instances[i];
+    const instance = list[at[i] ?? 0];
     if (instance && marks[i] === mark) out.push(instance);
   }
 }
@@ -32,20 +40,9 @@ export class HitTester {
   private hitOfB = new Uint8Array(256);
   /** The last shape of `a` tested against each shape of `b`, so a pair met in two cells is tested once. */
   private seenBy = new Int32Array(256);
-  /** The grid: cell k holds the shapes of `b` listed at cellItems[cellStart[k] .. cellStart[k + 1]). */
-  private cellStart = new Int32Array(64);
-  private cellItems = new Int32Array(256);
-  /** Where the next entry of each cell goes while the grid is filled. */
-  private cellFill = new Int32Array(64);
-  /** The bounds of the shapes in the grid, and its cells. */
-  private left = 0;
-  private top = 0;
-  private right = 0;
-  private bottom = 0;
-  private columns = 1;
-  private rows = 1;
-  private cellWidth = 1;
-  private cellHeight = 1;
+  private readonly grid = new ShapeGrid();
+  /** The cells a shape of `a` searches: first and last column, first and last row. */
+  private readonly cells = new Int32Array(4);
 
   /** Appends to `hitA` and `hitB`, in order, the live instances of each list that take part in an overlapping pair. */
   collides(listA: readonly Instance[], listB: readonly Instance[], hitA: Instance[], hitB: Instance[]): void {
@@ -53,9 +50,9 @@ export class HitTester {
     if (!hasLive(listA) || !hasLive(listB)) return;
     const as = this.shapesA.load(listA);
     const bs = this.shapesB.load(listB);
-    this.findHits(as, bs);
-    pick(as, this.hitOfA, 1, hitA);
-    pick(bs, this.hitOfB, 1, hitB);
+    this.findHits(as, bs, true);
+    pick(listA, as, this.hitOfA, 1, hitA);
+    pick(listB, bs, this.hitOfB, 1, hitB);
   }
 
   /** Appends to `kept`, in order, the live instances of `listA` that overlap no instance of `listB`. */
@@ -67,16 +64,18 @@ export class HitTester {
     if (!hasLive(listA)) return;
     const bs = this.shapesB.load(listB);
     const as = this.shapesA.load(listA);
-    this.findHits(as, bs);
-    pick(as, this.hitOfA, 0, kept);
+    this.findHits(as, bs, false);
+    pick(listA, as, this.hitOfA, 0, kept);
   }
 
   /**
-   * Tests every shape of `a` against every shape of `b`, marking in `hitOfA[i]` whether shape i of `a`
-   * overlaps any of `b` and in `hitOfB[j]` whether shape j of `b` overlaps any of `a`. Between large
-   * selections only the pairs whose bounds share a grid cell are tested: any overlapping pair does.
+   * Marks in `hitOfA[i]` whether shape i of `a` overlaps any shape of `b` and, when `marksB`, in
+   * `hitOfB[j]` whether shape j of `b` overlaps any of `a`. Between large selections only the pairs
+   * whose bounds share a grid cell are tested (any overlapping pair does), and a shape of `b` already
+   * hit is tested again only for a shape of `a` that has no hit yet, so that a crowd of overlapping
+   * shapes costs about as many tests as it has shapes rather than as it has overlapping pairs.
    */
-  private findHits(a: HitShapes, b: HitShapes): void {
+  private findHits(a: HitShapes, b: HitShapes, marksB: boolean): void {
     if (this.hitOfA.length < a.length) this.hitOfA = new Uint8Array(a.length * 2);
     if (this.hitOfB.length < b.length) {
       this.hitOfB = new Uint8Array(b.length * 2);
@@ -85,7 +84,11 @@ export class HitTester {
     const hitOfA = this.hitOfA;
     const hitOfB = this.hitOfB;
     hitOfB.fill(0, 0, b.length);
-    if (a.length * b.length <= pairsForGrid || !this.layOutGrid(b)) {
+    if (
+      a.length * b.length <= pairsForGrid ||
+      Math.min(a.length, b.length) <= fewForGrid ||
+      !this.grid.build(b)
+    ) {
       // Every pair, when there are few or the bounds are not all plain numbers.
       for (let i = 0; i < a.length; i++) {
         let hit = false;
@@ -99,45 +102,65 @@ export class HitTester {
       }
       return;
     }
-    this.placeInCells(b, false);
-    const cells = this.columns * this.rows;
-    const cellStart = this.cellStart;
-    for (let k = 0; k < cells; k++) cellStart[k + 1] = (cellStart[k + 1] ?? 0) + (cellStart[k] ?? 0);
-    const entries = cellStart[cells] ?? 0;
-    if (this.cellItems.length < entries) this.cellItems = new Int32Array(entries * 2);
-    if (this.cellFill.length < cells) this.cellFill = new Int32Array(cells * 2);
-    const cellFill = this.cellFill;
-    for (let k = 0; k < cells; k++) cellFill[k] = cellStart[k] ?? 0;
-    this.placeInCells(b, true);
-
-    const cellItems = this.cellItems;
+    const grid = this.grid;
+    const { start, items, marked, columns, left, top, right, bottom } = grid;
     const seenBy = this.seenBy;
-    const columns = this.columns;
-    const { left, top, right, bottom } = this;
+    const cells = this.cells;
     seenBy.fill(-1, 0, b.length);
     const ab = a.bounds;
     for (let i = 0; i < a.length; i++) {
-      let hit = false;
+      hitOfA[i] = 0;
       const minX = ab[i * 4] ?? 0;
       const minY = ab[i * 4 + 1] ?? 0;
       const maxX = ab[i * 4 + 2] ?? 0;
       const maxY = ab[i * 4 + 3] ?? 0;
-      if (maxX >= left && minX <= right && maxY >= top && minY <= bottom) {
-        const c0 = this.column(minX);
-        const c1 = this.column(maxX);
-        const r0 = this.row(minY);
-        const r1 = this.row(maxY);
+      if (Number.isNaN(minX + minY + maxX + maxY)) {
+        // A bound that is not a number rules nothing out in a pair's test, so such a shape (or one
+        // infinite both ways) is tested against every shape, as testing every pair would.
+        hitOfA[i] = this.againstAll(a, i, b, marksB) ? 1 : 0;
+        continue;
+      }
+      if (!(maxX >= left && minX <= right && maxY >= top && minY <= bottom)) continue;
+      grid.window(minX, minY, maxX, maxY, cells);
+      const c0 = cells[0] ?? 0;
+      const c1 = cells[1] ?? 0;
+      const r0 = cells[2] ?? 0;
+      const r1 = cells[3] ?? 0;
+      let hit = false;
+      if (marksB) {
+        // Test every shape not yet hit, moving those now hit (by this shape or an earlier one) to the front.
         for (let r = r0; r <= r1; r++) {
-          for (let c = c0; c <= c1; c++) {
-            const end = cellStart[r * columns + c + 1] ?? 0;
-            for (let k = cellStart[r * columns + c] ?? 0; k < end; k++) {
-              const j = cellItems[k] ?? 0;
-              if (seenBy[j] === i) continue;
-              seenBy[j] = i;
-              if (a.overlaps(i, b, j)) {
+          for (let k = r * columns + c0; k <= r * columns + c1; k++) {
+            let split = marked[k] ?? 0;
+            const end = start[k + 1] ?? 0;
+            for (let p = split; p < end; p++) {
+              const j = items[p] ?? 0;
+              if (hitOfB[j] === 0) {
+                if (seenBy[j] === i) continue;
+                seenBy[j] = i;
+                if (!a.overlaps(i, b, j)) continue;
                 hit = true;
                 hitOfB[j] = 1;
               }
+              items[p] = items[split] ?? 0;
+              items[split] = j;
+              split++;
+            }
+            marked[k] = split;
+          }
+        }
+      }
+      // A shape still without a hit looks among the rest (all of them, when `b` is not marked) for one.
+      for (let r = r0; r <= r1 && !hit; r++) {
+        for (let k = r * columns + c0; k <= r * columns + c1 && !hit; k++) {
+          const end = marksB ? (marked[k] ?? 0) : (start[k + 1] ?? 0);
+          for (let p = start[k] ?? 0; p < end; p++) {
+            const j = items[p] ?? 0;
+            if (seenBy[j] === i) continue;
+            seenBy[j] = i;
+            if (a.overlaps(i, b, j)) {
+              hit = true;
+              break;
             }
           }
         }
@@ -146,78 +169,17 @@ export class HitTester {
     }
   }
 
-  /**
-   * Lays a grid over the bounds of the shapes of `b`, with cells about their size, and empties it;
-   * false when the bounds are not all plain numbers.
-   */
-  private layOutGrid(b: HitShapes): boolean {
-    const bb = b.bounds;
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    let sizes = 0;
+  /** Whether shape i of `a` overlaps any shape of `b`, testing each and, when `marksB`, marking those it overlaps. */
+  private againstAll(a: HitShapes, i: number, b: HitShapes, marksB: boolean): boolean {
+    let hit = false;
     for (let j = 0; j < b.length; j++) {
-      const minX = bb[j * 4] ?? 0;
-      const minY = bb[j * 4 + 1] ?? 0;
-      const maxX = bb[j * 4 + 2] ?? 0;
-      const maxY = bb[j * 4 + 3] ?? 0;
-      if (minX < left) left = minX;
-      if (minY < top) top = minY;
-      if (maxX > right) right = maxX;
-      if (maxY > bottom) bottom = maxY;
-      sizes += maxX - minX + (maxY - minY);
-    }
-    if (!Number.isFinite(right - left + (bottom - top) + sizes)) return false;
-    const cell = Math.max(sizes / (2 * b.length), 1e-9);
-    this.columns = Math.max(1, Math.min(maxCellsAcross, Math.ceil((right - left) / cell)));
-    this.rows = Math.max(1, Math.min(maxCellsAcross, Math.ceil((bottom - top) / cell)));
-    this.cellWidth = (right - left) / this.columns || 1;
-    this.cellHeight = (bottom - top) / this.rows || 1;
-    this.left = left;
-    this.top = top;
-    this.right = right;
-    this.bottom = bottom;
-    const cells = this.columns * this.rows;
-    if (this.cellStart.length < cells + 1) this.cellStart = new Int32Array((cells + 1) * 2);
-    this.cellStart.fill(0, 0, cells + 1);
-    return true;
-  }
-
-  /**
-   * Visits every cell that each shape of `b` meets: the first pass counts the entries of each cell
-   * (into cellStart[k + 1]), the second, once cellStart holds where each cell begins, writes them.
-   */
-  private placeInCells(b: HitShapes, write: boolean): void {
-    const bb = b.bounds;
-    const columns = this.columns;
-    const cellStart = this.cellStart;
-    const cellItems = this.cellItems;
-    const cellFill = this.cellFill;
-    for (let j = 0; j < b.length; j++) {
-      const c0 = this.column(bb[j * 4] ?? 0);
-      const c1 = this.column(bb[j * 4 + 2] ?? 0);
-      const r0 = this.row(bb[j * 4 + 1] ?? 0);
-      const r1 = this.row(bb[j * 4 + 3] ?? 0);
-      for (let r = r0; r <= r1; r++) {
-        for (let c = c0; c <= c1; c++) {
-          const slot = r * columns + c;
-          if (write) {
-            const at = cellFill[slot] ?? 0;
-            cellItems[at] = j;
-            cellFill[slot] = at + 1;
-          } else cellStart[slot + 1] = (cellStart[slot + 1] ?? 0) + 1;
-        }
+      if (a.overlaps(i, b, j)) {
+        hit = true;
+        if (!marksB) break;
+        this.hitOfB[j] = 1;
       }
     }
-  }
-
-  private column(x: number): number {
-    return Math.min(this.columns - 1, Math.max(0, Math.floor((x - this.left) / this.cellWidth)));
-  }
-
-  private row(y: number): number {
-    return Math.min(this.rows - 1, Math.max(0, Math.floor((y - this.top) / this.cellHeight)));
+    return hit;
   }
 }
 

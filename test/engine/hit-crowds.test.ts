@@ -1,0 +1,286 @@
+// Hit tests between crowds: hundreds or thousands of shapes on a side, stacked in bands, piled on one
+// spot, mixed with huge ones or with bounds that are not numbers. Whatever the tester does to find the
+// pairs quickly, each selection must come out exactly as testing every pair gives it, in order.
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { HitTester, Instance, instancesOverlap, type ObjectDef } from '../../src/engine/index.js';
+import { box, testResources, wedge } from './fixture.js';
+
+interface Placed {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly polygon?: boolean;
+  readonly dead?: boolean;
+}
+
+let serial = 0;
+function make(placed: Placed): Instance {
+  const def: ObjectDef = placed.polygon ? wedge : box;
+  const instance = new Instance(
+    placed.polygon ? 'wedge' : 'box',
+    def,
+    '',
+    placed.x,
+    placed.y,
+    0,
+    serial++,
+    testResources,
+  );
+  instance.width = placed.width;
+  instance.height = placed.height;
+  instance.alive = !placed.dead;
+  return instance;
+}
+
+/** The selections worked out pair by pair, with the bounds worked out apart from the tester's. */
+function byPairs(as: readonly Instance[], bs: readonly Instance[]) {
+  const bounds = (i: Instance) => {
+    const p = i.hitPolygon();
+    const xs = p.filter((_, k) => k % 2 === 0);
+    const ys = p.filter((_, k) => k % 2 === 1);
+    return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)] as const;
+  };
+  const boundsA = as.map(bounds);
+  const boundsB = bs.map(bounds);
+  const hitA = new Set<Instance>();
+  const hitB = new Set<Instance>();
+  as.forEach((a, i) => {
+    const [aMinX, aMinY, aMaxX, aMaxY] = boundsA[i] ?? [0, 0, 0, 0];
+    bs.forEach((b, j) => {
+      if (!a.alive || !b.alive) return;
+      const [bMinX, bMinY, bMaxX, bMaxY] = boundsB[j] ?? [0, 0, 0, 0];
+      // Boxes meet unless their bounds miss on one side (touching edges count); a polygon is tested whole.
+      if (aMaxX < bMinX || bMaxX < aMinX || aMaxY < bMinY || bMaxY < aMinY) return;
+      if ((a.hasBoxHit && b.hasBoxHit) || instancesOverlap(a, b)) {
+        hitA.add(a);
+        hitB.add(b);
+      }
+    });
+  });
+  return { hitA: as.filter((a) => hitA.has(a)), hitB: bs.filter((b) => hitB.has(b)) };
+}
+
+function expectExact(tester: HitTester, as: readonly Instance[], bs: readonly Instance[]) {
+  const hitA: Instance[] = [];
+  const hitB: Instance[] = [];
+  const kept: Instance[] = [];
+  tester.collides(as, bs, hitA, hitB);
+  tester.notColliding(as, bs, kept);
+  const expected = byPairs(as, bs);
+  expect(hitA).toEqual(expected.hitA);
+  expect(hitB).toEqual(expected.hitB);
+  expect(kept).toEqual(as.filter((a) => a.alive && !expected.hitA.includes(a)));
+  return expected;
+}
+
+/** A seeded stream of numbers in [0, 1), so that each crowd is the same from run to run. */
+function stream(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function crowd(count: number, seed: number, at: (r: () => number, k: number) => Placed): Placed[] {
+  const r = stream(seed);
+  return Array.from({ length: count }, (_, k) => at(r, k));
+}
+
+// Halted enemies stacked in one narrow band, and the shots around them.
+const band = (count: number, seed: number) =>
+  crowd(count, seed, (r) => ({ x: 556 + r(), y: Math.floor(r() * 421), width: 150, height: 103 }));
+const shots = (count: number, seed: number) =>
+  crowd(count, seed, (r) => ({ x: 200 + r() * 900, y: Math.floor(r() * 460), width: 22, height: 24 }));
+
+/** Which of the instances a crowd's pairs take in: some (and not others) or every live one. */
+type Hits = 'some' | 'all' | 'none';
+
+const cases: { name: string; as: Placed[]; bs: Placed[]; hits: Hits }[] = [
+  {
+    name: 'shots against a narrow band of 1,500 large boxes',
+    hits: 'some',
+    as: shots(300, 1),
+    bs: band(1500, 2),
+  },
+  {
+    name: 'a narrow band of large boxes against the shots',
+    hits: 'some',
+    as: band(800, 3),
+    bs: shots(300, 4),
+  },
+  {
+    name: 'a narrow column of 2,000 small boxes, and small boxes around it',
+    hits: 'some',
+    as: crowd(300, 5, (r) => ({ x: 495 + r() * 20, y: r() * 600, width: 3, height: 3 })),
+    bs: crowd(2000, 6, (r) => ({ x: 500 + r() * 6, y: r() * 600, width: 4, height: 4 })),
+  },
+  {
+    name: 'a band one pixel tall, lying across',
+    hits: 'some',
+    as: crowd(400, 7, (r) => ({ x: r() * 1100, y: 299 + r() * 3, width: 5, height: 1 })),
+    bs: crowd(400, 8, (r) => ({ x: r() * 1100, y: 300, width: 5, height: 0 })),
+  },
+  { name: 'many shapes against five', hits: 'some', as: shots(600, 9), bs: band(5, 10) },
+  { name: 'five shapes against many', hits: 'some', as: band(5, 11), bs: shots(600, 12) },
+  {
+    name: 'many against one',
+    hits: 'all',
+    as: band(700, 13),
+    bs: [{ x: 498, y: -33, width: 59, height: 666 }],
+  },
+  {
+    name: 'all boxes equal, on one spot',
+    hits: 'all',
+    as: crowd(300, 14, () => ({ x: 10, y: 10, width: 20, height: 20 })),
+    bs: crowd(300, 15, () => ({ x: 10, y: 10, width: 20, height: 20 })),
+  },
+  {
+    name: 'all boxes equal, beside each other without touching',
+    hits: 'none',
+    as: crowd(300, 16, () => ({ x: 10, y: 10, width: 20, height: 20 })),
+    bs: crowd(300, 17, () => ({ x: 30.000001, y: 10, width: 20, height: 20 })),
+  },
+  {
+    name: 'all boxes equal, touching at an edge',
+    hits: 'all',
+    as: crowd(300, 18, () => ({ x: 10, y: 10, width: 20, height: 20 })),
+    bs: crowd(300, 19, () => ({ x: 30, y: 30, width: 20, height: 20 })),
+  },
+  {
+    name: 'points on a lattice: boxes of no size',
+    hits: 'some',
+    as: crowd(400, 20, (_, k) => ({ x: (k % 20) * 10, y: Math.floor(k / 20) * 10, width: 0, height: 0 })),
+    bs: crowd(400, 21, (_, k) => ({
+      x: (k % 20) * 10 + (k % 3) * 5,
+      y: Math.floor(k / 20) * 10,
+      width: 0,
+      height: 0,
+    })),
+  },
+  {
+    name: 'tiny boxes with a few huge ones among them',
+    hits: 'some',
+    as: crowd(400, 22, (r) => ({ x: r() * 2000, y: r() * 1000, width: 1, height: 1 })),
+    bs: crowd(600, 23, (r, k) =>
+      k % 200 === 7
+        ? { x: r() * 3000 - 1000, y: r() * 1500 - 500, width: 500 + r() * 4000, height: 300 + r() * 2000 }
+        : { x: r() * 2000, y: r() * 1000, width: 1 + r(), height: 1 + r() },
+    ),
+  },
+  {
+    name: 'huge shapes against a crowd of tiny ones',
+    hits: 'some',
+    as: crowd(40, 24, (r) => ({
+      x: r() * 2000 - 500,
+      y: r() * 1000 - 300,
+      width: 100 + r() * 900,
+      height: 80 + r() * 500,
+    })),
+    bs: crowd(1000, 25, (r) => ({ x: r() * 2000, y: r() * 1000, width: 2, height: 2 })),
+  },
+  {
+    name: 'polygons and boxes mixed on both sides',
+    hits: 'some',
+    as: crowd(300, 26, (r, k) => ({
+      x: r() * 2400,
+      y: r() * 1200,
+      width: 30 + r() * 70,
+      height: 20 + r() * 40,
+      polygon: k % 3 === 0,
+    })),
+    bs: crowd(300, 27, (r, k) => ({
+      x: r() * 2400,
+      y: r() * 1200,
+      width: 30 + r() * 70,
+      height: 20 + r() * 40,
+      polygon: k % 4 === 1,
+    })),
+  },
+  {
+    name: 'dead instances among the living, on both sides',
+    hits: 'some',
+    as: shots(300, 28).map((p, k) => ({ ...p, dead: k % 3 === 0 })),
+    bs: band(900, 29).map((p, k) => ({ ...p, dead: k % 4 === 1 })),
+  },
+  {
+    name: 'bounds that are not numbers on the tested side',
+    hits: 'some',
+    as: crowd(300, 30, (r, k) => {
+      const odd = [
+        { x: Number.NaN, y: 10, width: 5, height: 5 },
+        { x: -Infinity, y: 100, width: Infinity, height: 5 },
+        { x: 600, y: -Infinity, width: 5, height: Infinity },
+        { x: 600, y: 100, width: Infinity, height: Infinity },
+        { x: Infinity, y: 100, width: 5, height: 5 },
+      ][k % 7];
+      return odd ?? { x: 500 + r() * 300, y: r() * 500, width: 10, height: 10 };
+    }),
+    bs: band(600, 31),
+  },
+  {
+    name: 'bounds that are not numbers in the crowd',
+    hits: 'some',
+    as: shots(300, 32),
+    bs: crowd(600, 33, (r, k) =>
+      k === 17
+        ? { x: 600, y: 100, width: Infinity, height: 10 }
+        : k === 400
+          ? { x: Number.NaN, y: 100, width: 10, height: 10 }
+          : { x: 556 + r(), y: r() * 421, width: 150, height: 103 },
+    ),
+  },
+  {
+    name: 'coordinates far from the origin',
+    hits: 'some',
+    as: crowd(300, 34, (r) => ({ x: 1e12 + r() * 1000, y: -1e12 + r() * 1000, width: 7, height: 7 })),
+    bs: crowd(300, 35, (r) => ({ x: 1e12 + r() * 1000, y: -1e12 + r() * 1000, width: 9, height: 9 })),
+  },
+];
+
+describe('hit tests between crowds', () => {
+  it.each(cases)('$name: exactly the instances of the overlapping pairs', ({ as, bs, hits }) => {
+    const liveA = as.filter((p) => !p.dead).length;
+    const liveB = bs.filter((p) => !p.dead).length;
+    const { hitA, hitB } = expectExact(new HitTester(), as.map(make), bs.map(make));
+    // What the crowd is built to show, so that a tester answering all or nothing fails where it should not.
+    if (hits === 'all') expect([hitA.length, hitB.length]).toEqual([liveA, liveB]);
+    else if (hits === 'none') expect([hitA.length, hitB.length]).toEqual([0, 0]);
+    else {
+      expect(hitA.length).toBeGreaterThan(0);
+      expect(hitA.length < liveA || hitB.length < liveB).toBe(true);
+    }
+  });
+
+  it('answers each crowd the same when one tester runs them all in turn, smaller and larger', () => {
+    const tester = new HitTester();
+    const made = cases.map(({ as, bs }) => [as.map(make), bs.map(make)] as const);
+    for (const [as, bs] of made) expectExact(tester, as, bs);
+  });
+
+  // Crowds drawn at random: a band, a pile or a spread on each side, with sizes from nothing to huge.
+  const placed = fc.record({
+    x: fc.oneof(fc.integer({ min: 550, max: 560 }), fc.integer({ min: -200, max: 1300 })),
+    y: fc.oneof(fc.integer({ min: 0, max: 420 }), fc.constant(100)),
+    width: fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constant(150), fc.integer({ min: 1000, max: 4000 })),
+    height: fc.oneof(fc.integer({ min: 0, max: 40 }), fc.constant(103)),
+    polygon: fc.boolean(),
+    dead: fc.boolean(),
+  });
+  const side = fc.oneof(
+    fc.array(placed, { minLength: 17, maxLength: 300 }),
+    fc.tuple(placed, fc.integer({ min: 17, max: 300 })).map(([p, n]) => Array.from({ length: n }, () => p)),
+  );
+
+  it('selects exactly the instances of the overlapping pairs in random crowds', () => {
+    const tester = new HitTester();
+    fc.assert(
+      fc.property(side, side, (as, bs) => {
+        expectExact(tester, as.map(make), bs.map(make));
+      }),
+      { numRuns: 120 },
+    );
+  });
+});
