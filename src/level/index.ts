@@ -3,4 +3,5 @@ import type { GameHost } from '../shared/host.js';
 import { levelLayout } from './layout.js';
 import { levelRules } from './rules.js';
 
-export const levelScene: SceneDefinition<GameHost> = { layout: levelLayout, rules: levelRules };
+/** The level, its rules built for the game that calls it. */
+export const levelScene = (): SceneDefinition<GameHost> => ({ layout: levelLayout, rules: levelRules() });
