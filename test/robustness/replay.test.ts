@@ -42,9 +42,21 @@ function hashesOf(replay: Replay): string[] {
 }
 
 describe('replays', () => {
-  const { replay, hashes } = recorded(42, 3000);
+  // The recorded run is made by the first test that needs it, not while the tests are collected.
+  let run: ReturnType<typeof recorded> | undefined;
+  const recordedRun = () => (run ??= recorded(42, 3000));
+  /** A replay to spoil one field at a time. */
+  const replay: Replay = {
+    format: 'skyvane-replay',
+    version: 1,
+    gameVersion: settings.version,
+    seed: 42,
+    window: { width: 1280, height: 720 },
+    frames: [{ elapsed: 1 / 60, events: [['touchStart', 1, 20, 30]] }, { elapsed: 1 / 60 }],
+  };
 
   it('give the same state on every frame as the run they were recorded from, every time', () => {
+    const { replay, hashes } = recordedRun();
     const json = JSON.parse(JSON.stringify(replay)) as unknown;
     expect(hashesOf(parseReplay(json))).toEqual(hashes);
     expect(hashesOf(parseReplay(json))).toEqual(hashes);
@@ -54,7 +66,7 @@ describe('replays', () => {
 
   it('differ when the input differs', () => {
     const other = recorded(43, 3000);
-    expect(other.hashes.at(-1)).not.toBe(hashes.at(-1));
+    expect(other.hashes.at(-1)).not.toBe(recordedRun().hashes.at(-1));
   });
 
   it.each([
@@ -173,12 +185,13 @@ describe('replays', () => {
       if (text !== undefined) writeFileSync(path, text);
       return path;
     };
-    const good = file('run.json', JSON.stringify(replay));
     afterAll(() => {
       rmSync(folder, { recursive: true, force: true });
     });
 
     it('plays a file, printing the scene changes, the score and the final hash', () => {
+      const { replay: recordedReplay, hashes } = recordedRun();
+      const good = file('run.json', JSON.stringify(recordedReplay));
       const out = execFileSync('node', ['scripts/run-ts.mjs', 'scripts/replay.ts', good], {
         encoding: 'utf8',
       });
