@@ -46,7 +46,7 @@ export interface BenchLevel {
 /** A running level with the pointer resting on the fire button (shots every 0.45 s). */
 export function benchLevel(seed = 7, options: HostOptions & { view?: View } = {}): BenchLevel {
   const host = benchHost(seed, options);
-  const scene = new Scene(levelScene, gameResources);
+  const scene = new Scene(levelScene(), gameResources);
   const input = new PointerState();
   input.apply({ type: 'mouseMove', x: 930, y: 490 });
   const level: BenchLevel = {

@@ -153,14 +153,16 @@ export interface AdService {
   showBanner(): void;
 }
 
-const sceneDefinitions = new Map<string, SceneDefinition<GameHost>>([
-  ['MainMenu', mainMenuScene],
-  ['CharacterSelect', characterSelectScene],
-  ['Levels', levelScene],
-  ['GameOver', gameOverScene],
-  ['Credits', creditsScene],
-  ['PauseScreen', pauseScreenScene],
-] satisfies [SceneName, SceneDefinition<GameHost>][]);
+/** Every scene, its rules built afresh: each game has its own, shared with no other game. */
+const sceneDefinitions = () =>
+  new Map<string, SceneDefinition<GameHost>>([
+    ['MainMenu', mainMenuScene()],
+    ['CharacterSelect', characterSelectScene()],
+    ['Levels', levelScene()],
+    ['GameOver', gameOverScene()],
+    ['Credits', creditsScene()],
+    ['PauseScreen', pauseScreenScene()],
+  ] satisfies [SceneName, SceneDefinition<GameHost>][]);
 
 const noInstances: readonly InstanceState[] = Object.freeze([]);
 
@@ -213,7 +215,7 @@ class SkyvaneGame implements Game {
   private readonly pointerState = new PointerState();
   private readonly queue: InputEvent[] = [];
   private readonly variables = new Variables();
-  private readonly stack = new SceneStack<GameHost>(sceneDefinitions, gameResources);
+  private readonly stack = new SceneStack<GameHost>(sceneDefinitions(), gameResources);
   private readonly host: GameHost;
   private readonly views = new WeakMap<Scene<GameHost>, SceneView>();
   /** The logical area the window shows, worked out again on every resize. */

@@ -48,9 +48,27 @@ interface RecordingGame {
 
 type RecordOptions = Omit<GameOptions, 'random'> & { seed: number };
 
+/** Whether a seed is one a replay file can hold: a whole number that fits in 32 bits, unsigned. */
+function isSeed(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 0xffffffff;
+}
+
+/**
+ * A record holds only finite numbers: JSON writes NaN and the infinities as null, which no replay
+ * could play back, so the recorder refuses them (records nothing, passes nothing on) with this.
+ */
+function refuseNonFinite(what: string, values: readonly unknown[]): void {
+  if (values.some((v) => typeof v === 'number' && !Number.isFinite(v))) {
+    throw new RangeError(`a replay cannot record ${what} with a number that is not finite`);
+  }
+}
+
 /** A game whose every frame and input is recorded. */
 export function recordGame(options: RecordOptions): RecordingGame {
+  if (!isSeed(options.seed))
+    throw new RangeError(`a replay's seed is a 32-bit whole number, not ${String(options.seed)}`);
   const window = options.window ?? settings.defaultWindow;
+  refuseNonFinite('a window', [window.width, window.height]);
   const inner = createGame({ ...options, random: seededRandom(options.seed) });
   const frames: ReplayFrame[] = [];
   let pending: ReplayEvent[] = [];
@@ -67,6 +85,7 @@ export function recordGame(options: RecordOptions): RecordingGame {
   );
   const game: Game = {
     frame: (elapsed) => {
+      refuseNonFinite('a frame', [elapsed]);
       frames.push(pending.length > 0 ? { elapsed, events: pending } : { elapsed });
       pending = [];
       inner.frame(elapsed);
@@ -114,7 +133,9 @@ export function recordingMethods<T extends EventTable>(
     const pass = calls[method]?.bind(target);
     if (!pass) throw new Error(`no method ${method} to record`);
     methods[method] = (...values) => {
-      log([type, ...values.slice(0, args.length)]);
+      const recorded = values.slice(0, args.length);
+      refuseNonFinite(`a ${type} event`, recorded);
+      log([type, ...recorded]);
       pass(...values);
     };
   }
@@ -178,22 +199,33 @@ export function eventCheck(tables: readonly EventTable[]): (event: unknown) => s
 
 const replayEventFault = eventCheck([inputEvents, windowEvents]);
 
-/** Checks a parsed JSON value field by field; a record from a file is outside input. */
+/** What is wrong with a replay file: its message is one line, fit to show as it is. */
+export class ReplayError extends Error {
+  override name = 'ReplayError';
+}
+
+const finite = (value: unknown): value is number => Number.isFinite(value);
+
+/**
+ * Checks a parsed JSON value field by field; a record from a file is outside input. A replay of
+ * another version of the game is refused too: the same input need not give the same game there.
+ */
 export function parseReplay(value: unknown): Replay {
   const fail = (why: string): never => {
-    throw new Error(`not a Skyvane replay: ${why}`);
+    throw new ReplayError(`not a Skyvane replay: ${why}`);
   };
   if (typeof value !== 'object' || value === null) return fail('not an object');
   const record = value as Record<string, unknown>;
   if (record.format !== 'skyvane-replay') fail('format is not "skyvane-replay"');
   if (record.version !== 1) fail('unknown version');
-  if (typeof record.seed !== 'number' || !Number.isInteger(record.seed)) fail('seed is not a whole number');
+  if (typeof record.gameVersion !== 'string') fail('no game version');
+  if (!isSeed(record.seed)) fail('seed is not a 32-bit whole number');
   const window = record.window as Record<string, unknown> | null | undefined;
-  if (typeof window?.width !== 'number' || typeof window.height !== 'number') fail('window size missing');
+  if (!finite(window?.width) || !finite(window.height)) fail('window size missing');
   if (!Array.isArray(record.frames)) return fail('frames is not a list');
   record.frames.forEach((frame: unknown, index) => {
     const f = frame as Record<string, unknown> | null;
-    if (typeof f?.elapsed !== 'number') fail(`frame ${index} has no elapsed time`);
+    if (!finite(f?.elapsed)) fail(`frame ${index} has no elapsed time`);
     if (f?.events === undefined) return;
     if (!Array.isArray(f.events)) fail(`frame ${index} events is not a list`);
     for (const event of f.events as unknown[]) {
@@ -201,6 +233,12 @@ export function parseReplay(value: unknown): Replay {
       if (fault) fail(`frame ${index} has ${fault}`);
     }
   });
+  if (record.gameVersion !== settings.version) {
+    const recordedBy = JSON.stringify(record.gameVersion).slice(0, 40);
+    throw new ReplayError(
+      `a replay of Skyvane ${recordedBy}, which this version (${settings.version}) may play differently`,
+    );
+  }
   return value as Replay;
 }
 

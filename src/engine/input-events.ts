@@ -120,7 +120,7 @@ export function eventKinds(table: EventTable): readonly EventKind[] {
   return Object.entries(table).map(([method, row]) => ({ method, type: row.type ?? method, args: row.args }));
 }
 
-/** Whether a value (from a file, say) is a valid argument of this kind. */
+/** Whether a value (from a file, say) is a valid argument of this kind; a number must be finite. */
 export function accepts(kind: ArgKind, value: unknown): boolean {
   switch (kind.kind) {
     case 'boolean':
@@ -128,7 +128,7 @@ export function accepts(kind: ArgKind, value: unknown): boolean {
     case 'name':
       return typeof value === 'string' && kind.names.includes(value);
     default:
-      return typeof value === 'number';
+      return Number.isFinite(value);
   }
 }
 

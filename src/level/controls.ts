@@ -66,7 +66,7 @@ function sizesOf(character: Character, what: string) {
   );
 }
 
-export const controls: readonly Rule<GameHost>[] = [
+export const controls = (): readonly Rule<GameHost>[] => [
   // The arrows react to where the pointer rests, not to a press.
   rule(
     'the up arrow under the pointer lights up and lifts the player character',

@@ -3,8 +3,9 @@ import type { GameHost } from '../shared/host.js';
 import { levelControls, levelLayout } from './layout.js';
 import { levelRules } from './rules.js';
 
-export const levelScene: SceneDefinition<GameHost> = {
+/** The level, its rules built for the game that calls it. */
+export const levelScene = (): SceneDefinition<GameHost> => ({
   layout: levelLayout,
-  rules: levelRules,
+  rules: levelRules(),
   controls: levelControls,
-};
+});

@@ -37,7 +37,7 @@ const lossDelay = 0.75;
 const noPlayerCharacter = () => count('maincharacters', '=', 0);
 
 // The hearts show the health as it stood before this frame's hits, most of which come later in the list.
-export const explosionsAndHearts: readonly Rule<GameHost>[] = [
+export const explosionsAndHearts = (): readonly Rule<GameHost>[] => [
   rule('explosions go once they have played out', [animationFinished('explosion')], [remove('explosion')]),
   rule('three hearts at full health', [variableIs('playerhealth', '=', 3)], [setAnimation('health', 0)]),
   rule('two hearts at health 2', [variableIs('playerhealth', '=', 2)], [setAnimation('health', 1)]),
@@ -60,7 +60,7 @@ export const explosionsAndHearts: readonly Rule<GameHost>[] = [
   ),
 ];
 
-export const deathAndRespawn: readonly Rule<GameHost>[] = [
+export const deathAndRespawn = (): readonly Rule<GameHost>[] => [
   // The absence lasts many frames; the guard takes one life on its first frame only.
   rule(
     'a lost player character costs a life',
@@ -80,7 +80,7 @@ export const deathAndRespawn: readonly Rule<GameHost>[] = [
   ),
 ];
 
-export const scoreboard: readonly Rule<GameHost>[] = [
+export const scoreboard = (): readonly Rule<GameHost>[] => [
   rule('the lives counter', [], [setText('livescounter', textWithVariable('x 0', 'playerlives'))]),
   rule('the score text', [], [setText('scoretext', textWithVariable('Score: ', 'score'))]),
 ];

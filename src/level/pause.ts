@@ -5,7 +5,7 @@ import { level } from './kit.js';
 
 const { rule, pointerOver, activation, changeScene } = level;
 
-export const pauseButton: readonly Rule<GameHost>[] = [
+export const pauseButton = (): readonly Rule<GameHost>[] => [
   rule(
     'the pause button covers the level with the pause screen',
     [pointerOver('exittocharacterselect'), activation()],

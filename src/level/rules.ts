@@ -17,17 +17,18 @@ import { deathAndRespawn, explosionsAndHearts, scoreboard } from './lifecycle.js
 import { pauseButton } from './pause.js';
 import { skyScroll, stageSetUp } from './stage.js';
 
-export const levelRules: readonly Rule<GameHost>[] = [
-  ...stageSetUp,
-  ...explosionsAndHearts,
-  ...pauseButton,
-  ...deathAndRespawn,
-  ...scoreboard,
-  ...skyScroll,
-  ...spawning,
-  ...controls,
-  ...ufoRules,
-  ...planeRules,
-  ...flyingMonsterRules,
-  ...flowerRules,
+/** Built afresh for each game, so that no two games share a rule (nor anything a rule holds). */
+export const levelRules = (): readonly Rule<GameHost>[] => [
+  ...stageSetUp(),
+  ...explosionsAndHearts(),
+  ...pauseButton(),
+  ...deathAndRespawn(),
+  ...scoreboard(),
+  ...skyScroll(),
+  ...spawning(),
+  ...controls(),
+  ...ufoRules(),
+  ...planeRules(),
+  ...flyingMonsterRules(),
+  ...flowerRules(),
 ];

@@ -10,7 +10,7 @@ const { rule, firstFrame, firstFrameAfterUncover, variableIs, hide, create, setV
 /** Where every new player character is created (nine pixels above the start marker, which nothing reads). */
 export const playerStart = [34, 242] as const;
 
-export const stageSetUp: readonly Rule<GameHost>[] = [
+export const stageSetUp = (): readonly Rule<GameHost>[] => [
   rule(
     'set up the level on its first frame',
     [firstFrame()],
@@ -35,7 +35,7 @@ export const stageSetUp: readonly Rule<GameHost>[] = [
   ),
 ];
 
-export const skyScroll: readonly Rule<GameHost>[] = [
+export const skyScroll = (): readonly Rule<GameHost>[] => [
   rule(
     'scroll the sky left at 10 px/s',
     [variableIs('bossvisible', '=', 0)],

@@ -85,14 +85,14 @@ function choosable(name: 'quarrow' | 'bindle' | 'tessock', character: 0 | 1 | 2)
 
 // A flapping character takes an activation even when the pointer has just left it: it flaps until its
 // own "still" rule runs. Where two characters take one activation, the later one here decides.
-const characterSelectRules: readonly Rule<GameHost>[] = [
+const characterSelectRules = (): readonly Rule<GameHost>[] => [
   ...choosable('quarrow', 2),
   ...choosable('bindle', 1),
   ...choosable('tessock', 0),
 ];
 
-export const characterSelectScene: SceneDefinition<GameHost> = {
+export const characterSelectScene = (): SceneDefinition<GameHost> => ({
   layout: characterSelectLayout,
-  rules: characterSelectRules,
+  rules: characterSelectRules(),
   controls: characterSelectControls,
-};
+});

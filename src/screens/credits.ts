@@ -35,14 +35,13 @@ const creditsControls: SceneControls<CreditsObject> = {
 const { setVariable, changeScene } = gameRuleKit<CreditsObject>();
 const { litThenDimmed } = textButtons(objects);
 
-const backToTitle = [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)];
-
-const creditsRules: readonly Rule<GameHost>[] = [
-  ...litThenDimmed('returntotitle', 'back to the title screen', backToTitle),
-];
-
-export const creditsScene: SceneDefinition<GameHost> = {
-  layout: creditsLayout,
-  rules: creditsRules,
-  controls: creditsControls,
+const creditsRules = (): readonly Rule<GameHost>[] => {
+  const backToTitle = [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)];
+  return litThenDimmed('returntotitle', 'back to the title screen', backToTitle);
 };
+
+export const creditsScene = (): SceneDefinition<GameHost> => ({
+  layout: creditsLayout,
+  rules: creditsRules(),
+  controls: creditsControls,
+});

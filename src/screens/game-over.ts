@@ -46,15 +46,16 @@ const gameOverControls: SceneControls<GameOverObject> = {
 const { rule, setText, setVariable, changeScene, textWithVariable } = gameRuleKit<GameOverObject>();
 const { dimmedThenLit } = textButtons(objects);
 
-const backToTitle = [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)];
-
-const gameOverRules: readonly Rule<GameHost>[] = [
-  ...dimmedThenLit('returntotitlescreenbutton', 'back to the title screen', backToTitle),
-  rule('show the final score', [], [setText('highscore', textWithVariable('Score: ', 'score'))]),
-];
-
-export const gameOverScene: SceneDefinition<GameHost> = {
-  layout: gameOverLayout,
-  rules: gameOverRules,
-  controls: gameOverControls,
+const gameOverRules = (): readonly Rule<GameHost>[] => {
+  const backToTitle = [changeScene('replace', 'MainMenu'), setVariable('characterselect', 0)];
+  return [
+    ...dimmedThenLit('returntotitlescreenbutton', 'back to the title screen', backToTitle),
+    rule('show the final score', [], [setText('highscore', textWithVariable('Score: ', 'score'))]),
+  ];
 };
+
+export const gameOverScene = (): SceneDefinition<GameHost> => ({
+  layout: gameOverLayout,
+  rules: gameOverRules(),
+  controls: gameOverControls,
+});

@@ -83,24 +83,25 @@ const showBanner: Action<GameHost> = (context) => {
 const { rule, firstFrame, setVariable, changeScene } = gameRuleKit<MainMenuObject>();
 const { litThenDimmed, dimmedThenLit } = textButtons(objects);
 
-const startNewRun = [
-  changeScene('replace', 'CharacterSelect'),
-  setVariable('characterselect', 0),
-  setVariable('score', 0),
-  setVariable('playerhealth', 3),
-  setVariable('playerlives', 3),
-];
-const goToCredits = [changeScene('replace', 'Credits'), setVariable('characterselect', 0)];
-
-const mainMenuRules: readonly Rule<GameHost>[] = [
-  rule('ask for a banner ad when the title screen starts', [firstFrame()], [requestBanner]),
-  rule('show the banner ad whenever it is ready', [bannerIsReady], [showBanner]),
-  ...litThenDimmed('startgame', 'start a new run: on to the character selection', startNewRun),
-  ...dimmedThenLit('creditsbutton', 'go to the credits', goToCredits),
-];
-
-export const mainMenuScene: SceneDefinition<GameHost> = {
-  layout: mainMenuLayout,
-  rules: mainMenuRules,
-  controls: mainMenuControls,
+const mainMenuRules = (): readonly Rule<GameHost>[] => {
+  const startNewRun = [
+    changeScene('replace', 'CharacterSelect'),
+    setVariable('characterselect', 0),
+    setVariable('score', 0),
+    setVariable('playerhealth', 3),
+    setVariable('playerlives', 3),
+  ];
+  const goToCredits = [changeScene('replace', 'Credits'), setVariable('characterselect', 0)];
+  return [
+    rule('ask for a banner ad when the title screen starts', [firstFrame()], [requestBanner]),
+    rule('show the banner ad whenever it is ready', [bannerIsReady], [showBanner]),
+    ...litThenDimmed('startgame', 'start a new run: on to the character selection', startNewRun),
+    ...dimmedThenLit('creditsbutton', 'go to the credits', goToCredits),
+  ];
 };
+
+export const mainMenuScene = (): SceneDefinition<GameHost> => ({
+  layout: mainMenuLayout,
+  rules: mainMenuRules(),
+  controls: mainMenuControls,
+});

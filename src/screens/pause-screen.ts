@@ -43,7 +43,7 @@ const { rule, pointerOver, pointerNotOver, activation, setColor, changeScene } =
   gameRuleKit<PauseScreenObject>();
 
 // "Resume Game" has no hover colour: under the pointer it keeps whatever colour it had.
-const pauseScreenRules: readonly Rule<GameHost>[] = [
+const pauseScreenRules = (): readonly Rule<GameHost>[] => [
   rule(
     '"Resume Game" flashes pale and the level goes on',
     [pointerOver('resumegame'), activation()],
@@ -61,8 +61,8 @@ const pauseScreenRules: readonly Rule<GameHost>[] = [
   ),
 ];
 
-export const pauseScreenScene: SceneDefinition<GameHost> = {
+export const pauseScreenScene = (): SceneDefinition<GameHost> => ({
   layout: pauseScreenLayout,
-  rules: pauseScreenRules,
+  rules: pauseScreenRules(),
   controls: pauseScreenControls,
-};
+});

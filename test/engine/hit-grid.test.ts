@@ -25,9 +25,13 @@ function watch(condition: Condition, into: Map<string, readonly Instance[]>[], n
 
 /** The same selections worked out pair by pair. */
 function byPairs(as: readonly Instance[], bs: readonly Instance[]) {
+  // Shapes lie within their boxes: only boxes that meet need the full test.
+  const boxesMeet = (a: Instance, b: Instance) =>
+    a.x <= b.x + b.width && b.x <= a.x + a.width && a.y <= b.y + b.height && b.y <= a.y + a.height;
+  const pairs = as.map((a) => bs.map((b) => boxesMeet(a, b) && instancesOverlap(a, b)));
   return {
-    hitA: as.filter((a) => bs.some((b) => instancesOverlap(a, b))),
-    hitB: bs.filter((b) => as.some((a) => instancesOverlap(a, b))),
+    hitA: as.filter((_, i) => pairs[i]?.includes(true)),
+    hitB: bs.filter((_, j) => pairs.some((row) => row[j])),
   };
 }
 
@@ -40,6 +44,32 @@ const placement = (object: string) =>
     width: fc.oneof(fc.integer({ min: 0, max: 160 }), fc.constant(0), fc.integer({ min: 1000, max: 5000 })),
     height: fc.oneof(fc.integer({ min: 0, max: 160 }), fc.integer({ min: 1000, max: 3000 })),
   });
+
+const objectsByName: Record<string, (typeof objects)[keyof typeof objects]> = objects;
+let serial = 0;
+/** An instance made outside any scene, for a tester of its own. */
+const make = (placed: PlacedInstance & { alive: boolean }) => {
+  const def = objectsByName[placed.object];
+  if (!def) throw new Error(`no object ${placed.object}`);
+  const instance = new Instance(placed.object, def, '', placed.x, placed.y, 0, serial++, testResources);
+  instance.width = placed.width ?? instance.width;
+  instance.height = placed.height ?? instance.height;
+  instance.alive = placed.alive;
+  return instance;
+};
+
+/** Runs both forms of the test on the tester and checks them against testing every pair. */
+function expectPairByPair(tester: HitTester, as: readonly Instance[], bs: readonly Instance[]): void {
+  const hitA: Instance[] = [];
+  const hitB: Instance[] = [];
+  const kept: Instance[] = [];
+  tester.collides(as, bs, hitA, hitB);
+  tester.notColliding(as, bs, kept);
+  const expected = byPairs(as, bs);
+  expect(hitA).toEqual(expected.hitA);
+  expect(hitB).toEqual(expected.hitB);
+  expect(kept).toEqual(as.filter((a) => a.alive && !expected.hitA.includes(a)));
+}
 
 describe('hit tests between large selections', () => {
   it('select exactly the instances of the overlapping pairs, as testing every pair would', () => {
@@ -94,17 +124,6 @@ describe('hit tests between large selections', () => {
 });
 
 describe('one hit tester used test after test', () => {
-  const objectsByName: Record<string, (typeof objects)[keyof typeof objects]> = objects;
-  let serial = 0;
-  const make = (placed: PlacedInstance & { alive: boolean }) => {
-    const def = objectsByName[placed.object];
-    if (!def) throw new Error(`no object ${placed.object}`);
-    const instance = new Instance(placed.object, def, '', placed.x, placed.y, 0, serial++, testResources);
-    instance.width = placed.width ?? instance.width;
-    instance.height = placed.height ?? instance.height;
-    instance.alive = placed.alive;
-    return instance;
-  };
   // Rounds of all sizes, so that each test follows a larger or smaller one, with or without the grid.
   const side = (object: fc.Arbitrary<string>) =>
     fc.oneof(
@@ -129,22 +148,60 @@ describe('one hit tester used test after test', () => {
         }),
         (rounds) => {
           const tester = new HitTester();
-          for (const [placedA, placedB] of rounds) {
-            const as = placedA.map(make);
-            const bs = placedB.map(make);
-            const hitA: Instance[] = [];
-            const hitB: Instance[] = [];
-            const kept: Instance[] = [];
-            tester.collides(as, bs, hitA, hitB);
-            tester.notColliding(as, bs, kept);
-            const expected = byPairs(as, bs);
-            expect(hitA).toEqual(expected.hitA);
-            expect(hitB).toEqual(expected.hitB);
-            expect(kept).toEqual(as.filter((a) => a.alive && !expected.hitA.includes(a)));
-          }
+          for (const [placedA, placedB] of rounds)
+            expectPairByPair(tester, placedA.map(make), placedB.map(make));
         },
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('hit tests among many small shapes', () => {
+  // Boxes and wedges of at most 40 px over the whole stage: the grid's cells come out about that
+  // small, thousands of them, and where UFOs pile up there are hundreds of shapes on one side.
+  const small = (object: fc.Arbitrary<string>) =>
+    fc.record({
+      object,
+      x: fc.integer({ min: -300, max: 1400 }),
+      y: fc.integer({ min: -300, max: 900 }),
+      width: fc.integer({ min: 0, max: 40 }),
+      height: fc.integer({ min: 0, max: 40 }),
+      alive: fc.constant(true),
+    });
+
+  it.each([
+    ['more than 256 on the first side', 300, 30],
+    ['more than 256 on the second side', 30, 300],
+    ['more than 256 on both sides', 300, 300],
+    ['a few dozen on each side', 40, 40],
+  ])('answer as testing every pair would, with %s', (_label, countA, countB) => {
+    fc.assert(
+      fc.property(
+        fc.array(small(fc.constant('a')), { minLength: countA, maxLength: countA }),
+        fc.array(small(fc.constantFrom('b', 'wedge')), { minLength: countB, maxLength: countB }),
+        (placedA, placedB) => {
+          expectPairByPair(new HitTester(), placedA.map(make), placedB.map(make));
+        },
+      ),
+      // A failing case of hundreds of shapes takes long to shrink: report it as found.
+      { numRuns: 12, endOnFailure: true },
+    );
+  });
+
+  it('answer as testing every pair would for 300 boxes in a row, each overlapping the next', () => {
+    const row = (object: string, y: number) =>
+      Array.from({ length: 300 }, (_, i) => make({ object, x: i * 3, y, width: 4, height: 4, alive: true }));
+    const tester = new HitTester();
+    const as = row('a', 0);
+    // Every other box of `b` is level with the row of `a`; the rest lie below it, apart.
+    const bs = row('b', 0).map((b, i) => {
+      if (i % 2 === 1) b.y = 100;
+      return b;
+    });
+    expectPairByPair(tester, as, bs);
+    const kept: Instance[] = [];
+    tester.notColliding(as, bs.slice(150), kept);
+    expect(kept).toEqual(as.slice(0, 149));
   });
 });

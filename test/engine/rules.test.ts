@@ -157,10 +157,15 @@ describe('selection', () => {
     expect(seen).toEqual([20, 60]);
   });
 
-  it('reads 0 from an empty selection', () => {
+  it.each([
+    ['the origin of an object the scene lacks', kit.originOf('missing')],
+    ['the origin of an object with no instance', kit.originOf('none')],
+    ['the centre of an object with no instance', kit.centreOf('none')],
+    ['a named point of an object with no instance', kit.pointOf('none', 'front')],
+  ])('reads 0 from an empty selection: %s', (_label, at) => {
     const world = new World([
-      sceneDef('s', objects, placed, [
-        rule('r', [count('a', '>=', 0)], [create('b', '', kit.originOf('missing'))]),
+      sceneDef('s', { ...objects, none: box }, placed, [
+        rule('r', [count('a', '>=', 0)], [create('b', '', at)]),
       ]),
     ]);
     world.frame(0);
@@ -191,4 +196,44 @@ describe('selection', () => {
     world.frame(0);
     expect(world.host.variable('n')).toBe(1);
   });
+});
+
+describe('comparisons', () => {
+  // A variable and a count, both 2, compared with 1, 2 and 3.
+  it.each([
+    ['=', [false, true, false]],
+    ['!=', [true, false, true]],
+    ['<', [false, false, true]],
+    ['<=', [false, true, true]],
+    ['>', [true, false, false]],
+    ['>=', [true, true, false]],
+  ] as const)(
+    '%s holds as ordinary arithmetic says, for a variable and for a count',
+    (comparison, expected) => {
+      const others = [1, 2, 3];
+      const world = new World([
+        sceneDef(
+          's',
+          { a: box },
+          [
+            { object: 'a', x: 0, y: 0 },
+            { object: 'a', x: 50, y: 0 },
+          ],
+          others.flatMap((other) => [
+            rule(
+              `variable ${other}`,
+              [variableIs('v', comparison, other)],
+              [setVariable(`variable ${other}`, 1)],
+            ),
+            rule(`count ${other}`, [count('a', comparison, other)], [setVariable(`count ${other}`, 1)]),
+          ]),
+        ),
+      ]);
+      world.host.setVariable('v', 2);
+      world.frame(0);
+      const held = (what: string) => others.map((other) => world.host.variable(`${what} ${other}`) === 1);
+      expect(held('variable')).toEqual(expected);
+      expect(held('count')).toEqual(expected);
+    },
+  );
 });

@@ -149,3 +149,9 @@ describe('the scene stack', () => {
     expect(world.host.variable('A.once')).toBe(2);
   });
 });
+
+describe('starting a scene', () => {
+  it('that the stack does not have is a clear error', () => {
+    expect(() => new World([scene('A')], 'Nowhere')).toThrow('no scene named "Nowhere"');
+  });
+});

@@ -12,6 +12,13 @@ describe('text boxes', () => {
     expect(measureText(font, 'Score: 19', 40).width).toBeCloseTo(expected, 9);
   });
 
+  it('of several lines are as wide as the widest line and one line height per line, gap included', () => {
+    const spaced = { ...testFont, lineGap: 100, advances: { i: 250 } };
+    // Lines of 2, 4 and 0 characters, the middle one with two narrow ones: widths 40, 60 and 0.
+    expect(measureText(spaced, 'ab\niicd\n', 40)).toEqual({ width: 60, height: 3 * 44, baseline: 32 });
+    expect(measureText(spaced, 'abc', 40)).toEqual({ width: 60, height: 44, baseline: 32 });
+  });
+
   it('follow the text a rule shows', () => {
     const world = new World([
       sceneDef(

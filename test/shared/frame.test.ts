@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
-import { createGame } from '../../src/game.js';
+import { createGame, type SceneName } from '../../src/game.js';
 import { variableNames, Variables } from '../../src/shared/variables.js';
 import { frames, levelGame, only, top } from '../support/game.js';
 
@@ -141,6 +141,22 @@ describe('the game', () => {
   it('starts on the title screen, alone on the stack', () => {
     const game = createGame();
     expect(game.scenes.map((s) => s.name)).toEqual(['MainMenu']);
+  });
+
+  it('refuses to start on a scene it does not have, naming it', () => {
+    expect(() => createGame({ scene: 'Nowhere' as SceneName })).toThrow('no scene named "Nowhere"');
+  });
+
+  it('says nothing when it has no sound output and no ad service', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      // The title screen asks for its banner and the level plays its music, with nothing to do it.
+      frames(createGame(), 120);
+      frames(levelGame(), 600);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('survives a sound output that throws, and says so once', () => {

@@ -19,7 +19,7 @@ const { rule, collides, instantPush } = level;
 const flower = 'mutantflower';
 
 // The shot comes before the player character's touch, as for UFOs.
-export const flowerRules: readonly Rule<GameHost>[] = [
+export const flowerRules = (): readonly Rule<GameHost>[] => [
   shotDestroys(flower),
   rule('flowers cruise left', [exactlyOnePlayerCharacter()], [cruiseLeft(flower)]),
   rule('flowers rise in the up zones', [collides(flower, 'triggerup')], [instantPush(flower, 270, 75)]),

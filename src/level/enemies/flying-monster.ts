@@ -21,7 +21,7 @@ const { rule, collides, once, lastingPush, mirror } = level;
 const flyingMonster = 'flyingmonster1';
 
 // The player character's touch comes before the shot, as for planes.
-export const flyingMonsterRules: readonly Rule<GameHost>[] = [
+export const flyingMonsterRules = (): readonly Rule<GameHost>[] => [
   sized(flyingMonster),
   playerTouches(flyingMonster),
   rule(

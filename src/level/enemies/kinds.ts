@@ -102,7 +102,7 @@ function spawn(enemy: EnemyName): Rule<GameHost> {
 }
 
 /** One enemy of each kind on its own timer, in the table's order. Spawning needs no player character. */
-export const spawning: readonly Rule<GameHost>[] = (Object.keys(enemyTable) as EnemyName[]).map(spawn);
+export const spawning = (): readonly Rule<GameHost>[] => (Object.keys(enemyTable) as EnemyName[]).map(spawn);
 
 /** The kinds cruise only while exactly one player character exists. */
 export const exactlyOnePlayerCharacter = (): Condition<GameHost> => count('maincharacters', '=', 1);

@@ -19,7 +19,7 @@ const { rule, collides, notColliding, lastingPush } = level;
 const plane = 'planeenemy001';
 
 // The player character's touch comes before the shot, so a plane that both reach at once costs health.
-export const planeRules: readonly Rule<GameHost>[] = [
+export const planeRules = (): readonly Rule<GameHost>[] => [
   sized(plane),
   removedAtStrip(plane),
   playerTouches(plane),

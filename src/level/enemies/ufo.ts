@@ -20,7 +20,7 @@ const { rule, collides, notColliding, timerReached, once, resetTimer } = level;
 const ufo = 'ufoenemy001';
 
 // The shot comes before the player character's touch, so a shot wins a UFO that both reach at once.
-export const ufoRules: readonly Rule<GameHost>[] = [
+export const ufoRules = (): readonly Rule<GameHost>[] => [
   shotDestroys(ufo),
   rule(
     'UFOs cruise left until they reach the firing zone',
