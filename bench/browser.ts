@@ -433,31 +433,52 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
       });
     }
   }
-  figures.push(await secondVisit(browser, site));
   return figures;
 }
 
-/** A first visit on slow 4G with the offline cache on, then a second one: how fast the title comes back. */
-async function secondVisit(browser: Browser, site: Site): Promise<Figure> {
+/**
+ * A first visit on slow 4G with the offline cache on (how many bytes it moves against the files it needs),
+ * then a second one: how fast the title comes back.
+ */
+async function secondVisit(browser: Browser, site: Site): Promise<Figure[]> {
   const { context, page } = await throttled(browser, 4, { network: true, serviceWorkers: true });
   await page.addInitScript(firstFrameProbe);
   const next = await firstFrameReports(page);
-  await page.goto(`${site.url}index.html?debug=state`, { waitUntil: 'commit' });
+  const from = site.log.length;
+  // Opened at "/", as a player does (the offline cache keeps the page as index.html).
+  await page.goto(`${site.url}?debug=state`, { waitUntil: 'commit' });
   await next();
   // The offline cache fills after the title is up; wait until it controls the page and holds every file.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000 });
   const before = site.log.length;
+  const firstVisit = site.log.slice(from, before);
+  const moved = firstVisit.reduce((sum, r) => sum + r.bytes, 0);
+  const files = new Map<string, number>();
+  for (const r of firstVisit) if (r.file) files.set(r.file, Math.max(files.get(r.file) ?? 0, r.bytes));
+  const distinct = [...files.values()].reduce((sum, bytes) => sum + bytes, 0);
+  const twice = [...new Set(firstVisit.map((r) => r.file).filter((f, i, all) => f && all.indexOf(f) !== i))];
   await page.reload({ waitUntil: 'commit' });
   const at = await next();
   const fetched = site.log.slice(before).filter((r) => r.path !== '/sw.js');
   await context.close();
-  return {
-    figure: 'slow 4G second visit (offline cache): first title frame',
-    value: `${at.toFixed(0)} ms, ${fetched.length} files from the network`,
-    how: `${soft}, 4× CPU, slow 4G emulated, offline cache allowed: after a first visit has filled it, a reload; files counted at the server (the browser's own check of sw.js left out)`,
-    budget: '≤ 1000 ms, 0 files',
-    ok: at <= 1000 && fetched.length === 0,
+  const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+  const oneDownload: Figure = {
+    figure: 'first visit with the offline cache: bytes sent / the distinct files',
+    value: `${(moved / distinct).toFixed(3)} (${kB(moved)} in ${firstVisit.length} requests / ${kB(distinct)} in ${files.size} files); files sent twice: ${twice.length === 0 ? 'none' : twice.map((f) => relative(root, f!)).join(', ')}`,
+    how: `${soft}, 4× CPU, slow 4G, offline cache allowed, the page opened at "/": every byte of every body the server sent (gzipped where it gzips) from the navigation until the offline cache controls the page, against each file's bytes counted once`,
+    budget: '≤ 1.05',
+    ok: moved <= 1.05 * distinct,
   };
+  return [
+    oneDownload,
+    {
+      figure: 'slow 4G second visit (offline cache): first title frame',
+      value: `${at.toFixed(0)} ms, ${fetched.length} files from the network`,
+      how: `${soft}, 4× CPU, slow 4G emulated, offline cache allowed: after a first visit has filled it, a reload; files counted at the server (the browser's own check of sw.js left out)`,
+      budget: '≤ 1000 ms, 0 files',
+      ok: at <= 1000 && fetched.length === 0,
+    },
+  ];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -502,6 +523,7 @@ const parts = {
   frame: frameCostFigures,
   drops: droppedFrameFigures,
   first: firstFrameFigures,
+  visits: secondVisit,
   sizes: () => Promise.resolve(sizeFigures()),
 } as const;
 

@@ -1,7 +1,8 @@
 // A static file server for the speed figures, on 127.0.0.1 at a free port. It serves like an ordinary
 // static host: text files gzipped when the browser asks for it, everything revalidated ("no-cache").
 // Several folders can be served as one site: the first that holds a path answers. It counts the
-// requests it answers, so a figure can say how many files a page fetched and when.
+// requests it answers and the bytes it sends, so a figure can say how many files a page fetched, when,
+// and how many bytes crossed the network.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type OutgoingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,8 +26,9 @@ const compressible = new Set<string>(['.html', '.js', '.mjs', '.css', '.json', '
 
 export interface Site {
   readonly url: string;
-  /** Every request answered, in order: its path and when it came (ms on the clock of `now`). */
-  readonly log: { path: string; at: number }[];
+  /** Every request answered, in order: its path, when it came (ms on the clock of `now`), the file that
+   *  answered it (absolute; none for a 404) and the bytes of the body sent (after gzip). */
+  readonly log: { path: string; at: number; file?: string; bytes: number }[];
   now(): number;
   close(): Promise<void>;
 }
@@ -34,7 +36,7 @@ export interface Site {
 /** Serves `roots` (absolute folders) as one site. */
 export async function serveFolders(roots: readonly string[]): Promise<Site> {
   const started = performance.now();
-  const log: { path: string; at: number }[] = [];
+  const log: Site['log'] = [];
   const gzipped = new Map<string, Buffer>();
   const find = (path: string): string | undefined => {
     for (const root of roots) {
@@ -47,7 +49,8 @@ export async function serveFolders(roots: readonly string[]): Promise<Site> {
   };
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    log.push({ path, at: performance.now() - started });
+    const entry: Site['log'][number] = { path, at: performance.now() - started, bytes: 0 };
+    log.push(entry);
     const file = find(path);
     if (!file) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
@@ -71,6 +74,8 @@ export async function serveFolders(roots: readonly string[]): Promise<Site> {
       headers.vary = 'accept-encoding';
     }
     headers['content-length'] = body.length;
+    entry.file = file;
+    entry.bytes = body.length;
     response.writeHead(200, headers).end(body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));

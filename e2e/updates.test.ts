@@ -145,8 +145,12 @@ describe('a new build deployed while the game is open', () => {
     const asked = site.asked.slice(from);
     const twice = asked.filter((path, index) => asked.indexOf(path) !== index);
     expect(twice).toEqual([]);
-    // Every file of the build came, one way or the other (the page is "/", the cache's copy "index.html").
-    expect(asked).toEqual(expect.arrayContaining(Object.keys(old.files).map((file) => `/${file}`)));
+    // Every file of the build came, one way or the other; the page once, as "/", where it was opened,
+    // though the cache keeps it as "index.html".
+    const page = asked.filter((path) => path === '/' || path === '/index.html');
+    expect(page).toEqual(['/']);
+    const files = Object.keys(old.files).map((file) => (file === 'index.html' ? '/' : `/${file}`));
+    expect(asked).toEqual(expect.arrayContaining(files));
     expect(tab.problems).toEqual([]);
     await context.close();
   });

@@ -28,15 +28,40 @@ async function fetchChecked(url, integrity) {
   return response;
 }
 
+/**
+ * The page the browser opened, from its HTTP cache: it keeps it under the address that was opened ("./",
+ * or with the game's flags), not under index.html, so asking for index.html would fetch it again.
+ */
+async function openedPage() {
+  const opened = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of opened) {
+    const url = new URL(client.url);
+    url.hash = '';
+    if (url.origin + url.pathname !== scope && url.origin + url.pathname !== indexUrl) continue;
+    try {
+      const response = await fetch(url.href, {
+        cache: 'only-if-cached',
+        mode: 'same-origin',
+        integrity: offline.files['index.html'],
+      });
+      if (response.ok) return response;
+    } catch {
+      // Not in the HTTP cache, or another build's page: try the next one.
+    }
+  }
+  return undefined;
+}
+
 async function install() {
   const existed = await caches.has(cacheName);
   const cache = await caches.open(cacheName);
+  const page = offline.files['index.html'] ? await openedPage() : undefined;
   // Every file is fetched, even after one has failed, so that nothing is still being written when a
   // failed install removes its cache.
   const results = await Promise.allSettled(
     Object.entries(offline.files).map(async ([file, integrity]) => {
       const url = new URL(file, scope).href;
-      await cache.put(url, await fetchChecked(url, integrity));
+      await cache.put(url, url === indexUrl && page ? page : await fetchChecked(url, integrity));
     }),
   );
   const failure = results.find((result) => result.status === 'rejected');
