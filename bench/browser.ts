@@ -456,7 +456,8 @@ async function secondVisit(browser: Browser, site: Site): Promise<Figure[]> {
   const files = new Map<string, number>();
   for (const r of firstVisit) if (r.file) files.set(r.file, Math.max(files.get(r.file) ?? 0, r.bytes));
   const distinct = [...files.values()].reduce((sum, bytes) => sum + bytes, 0);
-  const twice = [...new Set(firstVisit.map((r) => r.file).filter((f, i, all) => f && all.indexOf(f) !== i))];
+  const sent = firstVisit.flatMap((r) => (r.file ? [r.file] : []));
+  const twice = [...new Set(sent.filter((f, i) => sent.indexOf(f) !== i))];
   await page.reload({ waitUntil: 'commit' });
   const at = await next();
   const fetched = site.log.slice(before).filter((r) => r.path !== '/sw.js');
@@ -464,7 +465,7 @@ async function secondVisit(browser: Browser, site: Site): Promise<Figure[]> {
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
   const oneDownload: Figure = {
     figure: 'first visit with the offline cache: bytes sent / the distinct files',
-    value: `${(moved / distinct).toFixed(3)} (${kB(moved)} in ${firstVisit.length} requests / ${kB(distinct)} in ${files.size} files); files sent twice: ${twice.length === 0 ? 'none' : twice.map((f) => relative(root, f!)).join(', ')}`,
+    value: `${(moved / distinct).toFixed(3)} (${kB(moved)} in ${firstVisit.length} requests / ${kB(distinct)} in ${files.size} files); files sent twice: ${twice.length === 0 ? 'none' : twice.map((f) => relative(root, f)).join(', ')}`,
     how: `${soft}, 4× CPU, slow 4G, offline cache allowed, the page opened at "/": every byte of every body the server sent (gzipped where it gzips) from the navigation until the offline cache controls the page, against each file's bytes counted once`,
     budget: '≤ 1.05',
     ok: moved <= 1.05 * distinct,
