@@ -8,7 +8,7 @@
 // are not the build's own is refused, and an install that fails leaves no cache behind.
 self.__OFFLINE_FILES__ = undefined;
 
-const offline = self.__OFFLINE_FILES__ ?? { version: 'dev', files: {} };
+const offline = self.__OFFLINE_FILES__ ?? { version: 'dev', files: {}, avif: {} };
 const prefix = 'skyvane-';
 const cacheName = `${prefix}${offline.version}`;
 const scope = self.registration.scope;
@@ -52,6 +52,34 @@ async function openedPage() {
   return undefined;
 }
 
+/**
+ * Whether this browser reads AVIF, asked as the game asks it (src/runtime/loading/sheet-loader.ts, with
+ * the same one-pixel picture); undefined when a service worker here cannot decode pictures.
+ */
+async function readsAvif() {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  const probe =
+    'AAAAIGZ0eXBhdmlmAAAAAGF2aWZtaWYxbWlhZk1BMUEAAAGNbWV0YQAAAAAAAAAoaGRscgAAAAAAAAAAcGljdAAAAAAAAAAAAAAAAGxpYmF2aWYAAAAADnBpdG0AAAAAAAEAAAAsaWxvYwAAAABEAAACAAEAAAABAAABwgAAAB8AAgAAAAEAAAG1AAAADQAAAEJpaW5mAAAAAAACAAAAGmluZmUCAAAAAAEAAGF2MDFDb2xvcgAAAAAaaW5mZQIAAAAAAgAAYXYwMUFscGhhAAAAABppcmVmAAAAAAAAAA5hdXhsAAIAAQABAAAAw2lwcnAAAACdaXBjbwAAABRpc3BlAAAAAAAAAAEAAAABAAAAEHBpeGkAAAAAAwgICAAAAAxhdjFDgSAAAAAAABNjb2xybmNseAABAA0ABoAAAAAOcGl4aQAAAAABCAAAAAxhdjFDgQAcAAAAADhhdXhDAAAAAHVybjptcGVnOm1wZWdCOmNpY3A6c3lzdGVtczphdXhpbGlhcnk6YWxwaGEAAAAAHmlwbWEAAAAAAAAAAgABBAECgwQAAgQBBYYHAAAANG1kYXQSAAoEGAAGFTIDEAAMEgAKBzgABhAQ0GkyEhUABBBBBAAAeUzhnpsaAdQYEg==';
+  try {
+    const bitmap = await createImageBitmap(
+      new Blob([Uint8Array.from(atob(probe), (c) => c.charCodeAt(0))], { type: 'image/avif' }),
+    );
+    return bitmap.width === 1 && bitmap.height === 1;
+  } catch {
+    return false;
+  }
+}
+
+/** The files to keep: of a sheet that ships as WebP and AVIF, the one the game loads in this browser. */
+async function filesToKeep() {
+  const pairs = Object.entries(offline.avif ?? {});
+  const avif = pairs.length > 0 ? await readsAvif() : undefined;
+  // Unknown: both, so that the game has whichever it loads.
+  if (avif === undefined) return Object.entries(offline.files);
+  const left = new Set(pairs.map(([webp, copy]) => (avif ? webp : copy)));
+  return Object.entries(offline.files).filter(([file]) => !left.has(file));
+}
+
 async function install() {
   const existed = await caches.has(cacheName);
   const cache = await caches.open(cacheName);
@@ -59,7 +87,7 @@ async function install() {
   // Every file is fetched, even after one has failed, so that nothing is still being written when a
   // failed install removes its cache.
   const results = await Promise.allSettled(
-    Object.entries(offline.files).map(async ([file, integrity]) => {
+    (await filesToKeep()).map(async ([file, integrity]) => {
       const url = new URL(file, scope).href;
       await cache.put(url, url === indexUrl && page ? page : await fetchChecked(url, integrity));
     }),
