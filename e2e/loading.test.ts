@@ -168,10 +168,10 @@ describe('loading', () => {
         if (avif === 'hidden')
           await c.addInitScript(() => {
             const decode = window.createImageBitmap.bind(window);
-            window.createImageBitmap = ((image: ImageBitmapSource, ...rest: []) =>
+            window.createImageBitmap = (image: ImageBitmapSource, ...rest: []) =>
               image instanceof Blob && image.type === 'image/avif'
                 ? Promise.reject(new DOMException('unsupported', 'InvalidStateError'))
-                : decode(image, ...rest)) as typeof createImageBitmap;
+                : decode(image, ...rest);
           });
       },
     });
