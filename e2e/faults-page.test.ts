@@ -223,7 +223,7 @@ describe('a page hidden for a while', () => {
       window.faults?.refreshes?.hide();
       return {
         frames: window.skyvaneRuntime?.frames ?? 0,
-        timer: window.skyvane?.scenes.at(-1)?.timer('bulletfired') ?? Number.NaN,
+        timer: window.skyvane?.scenes[0]?.timer('bulletfired') ?? Number.NaN,
       };
     });
     await page.waitForTimeout(2000);
@@ -232,7 +232,7 @@ describe('a page hidden for a while', () => {
         new Promise<{ first: number[]; later: number[]; wall: number }>((done) => {
           const read = () => [
             window.skyvaneRuntime?.frames ?? 0,
-            window.skyvane?.scenes.at(-1)?.timer('bulletfired') ?? Number.NaN,
+            window.skyvane?.scenes[0]?.timer('bulletfired') ?? Number.NaN,
           ];
           const start = performance.now();
           window.faults?.refreshes?.show();
@@ -255,7 +255,9 @@ describe('a page hidden for a while', () => {
     expect(laterFrames - firstFrames).toBeLessThanOrEqual(Math.ceil(shown.wall * 60) + 2);
     expect(laterFrames - firstFrames).toBeGreaterThan(10);
     expect(laterTimer - hidden.timer).toBeLessThanOrEqual(shown.wall + 0.05);
-    expect(await sceneNames(page)).toEqual(['Levels']);
+    // Leaving paused the level: its timers stood still while away and stand still on the pause screen.
+    expect(await sceneNames(page)).toEqual(['Levels', 'PauseScreen']);
+    expect(laterTimer).toBe(hidden.timer);
     expect(problems).toEqual([]);
     await close();
   });
@@ -264,6 +266,7 @@ describe('a page hidden for a while', () => {
 /** Takes the focus away (or hides the page) and gives it back. */
 const losses = {
   'the window loses the focus': {
+    pauses: false,
     lose: () => {
       window.dispatchEvent(new Event('blur'));
     },
@@ -271,7 +274,9 @@ const losses = {
       window.dispatchEvent(new Event('focus'));
     },
   },
+  // Leaving the app pauses the level, as its pause button does.
   'the page is hidden': {
+    pauses: true,
     lose: () => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -281,7 +286,7 @@ const losses = {
       document.dispatchEvent(new Event('visibilitychange'));
     },
   },
-} satisfies Record<string, { lose: () => void; regain: () => void }>;
+} satisfies Record<string, { pauses: boolean; lose: () => void; regain: () => void }>;
 
 const held = (page: Page) =>
   page.evaluate(() => ({
@@ -314,9 +319,13 @@ describe('held while the focus goes', () => {
       await hand.lift(1);
       await hand.liftAll();
       await frames(page, 5);
-      expect(await sceneNames(page)).toEqual(['Levels']);
+      expect(await sceneNames(page)).toEqual(losses[loss].pauses ? ['Levels', 'PauseScreen'] : ['Levels']);
       expect(await held(page)).toEqual({ touches: [], held: false, fingers: [] });
       // A new tap is taken as ever.
+      if (losses[loss].pauses) {
+        await tapOn(page, 'resumegame');
+        await waitForScene(page, 'Levels');
+      }
       await tapOn(page, 'exittocharacterselect');
       await waitForScene(page, 'PauseScreen');
       expect(problems).toEqual([]);

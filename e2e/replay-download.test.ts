@@ -1,5 +1,5 @@
 /**
- * The debug view's "download replay": a run played by mouse in the browser, saved through the button,
+ * The debug view's "download replay": a run played by mouse (or by keys) in the browser, saved through the button,
  * played again headless in Node, reaches exactly the state the browser had reached.
  */
 import { readFileSync } from 'node:fs';
@@ -86,6 +86,44 @@ describe('download replay', () => {
     const headless = replayHeadless(replay);
     expect(headless.stacks).toEqual(['MainMenu', 'CharacterSelect', 'Levels']);
     expect(headless.score).toBe(at.score);
+    expect(headless.hash).toBe(at.hash);
+    expect(problems).toEqual([]);
+    await close();
+  });
+
+  it('saves a run played by keys and paused by leaving the page that replays headless to the same state', async () => {
+    const { page, problems, close } = await chromium.open({ overlay: true });
+    for (const key of ['ArrowDown', 'Enter']) await page.keyboard.press(key);
+    await frames(page, 3);
+    for (const key of ['ArrowRight', 'ArrowRight', 'Space']) await page.keyboard.press(key);
+    await frames(page, 5);
+    await page.keyboard.down('KeyS');
+    await page.keyboard.down('Space');
+    await page.waitForTimeout(1200);
+    await page.keyboard.up('KeyS');
+    await page.keyboard.up('Space');
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    }
+    await frames(page, 5);
+    expect(await sceneNames(page)).toEqual(['Levels', 'PauseScreen']);
+    await page.keyboard.press('Escape');
+    await frames(page, 5);
+
+    const { replay, at } = await downloadReplay(page);
+    const kinds = new Set(replay.frames.flatMap((frame) => frame.events ?? []).map((event) => event[0]));
+    expect(kinds).toEqual(new Set(['press', 'release', 'focus', 'resize']));
+    const headless = replayHeadless(replay);
+    expect(headless.stacks).toEqual([
+      'MainMenu',
+      'CharacterSelect',
+      'Levels',
+      'Levels > PauseScreen',
+      'Levels',
+    ]);
     expect(headless.hash).toBe(at.hash);
     expect(problems).toEqual([]);
     await close();

@@ -3,10 +3,12 @@
  * Nothing below this module touches the DOM, the clock or Math.random.
  */
 import {
+  controlNames,
   inputEvents,
   PointerState,
   queueingInput,
   SceneStack,
+  type ControlName,
   type InputEvent,
   type InputMethods,
   type Scene,
@@ -77,9 +79,12 @@ export interface PointerView {
   /** Whether the mouse button or any touch is held down. */
   readonly held: boolean;
   readonly focused: boolean;
+  /** The named controls (keys, gamepad buttons) held down, in the order they went down. */
+  readonly controls: readonly ControlName[];
 }
 
-export type { VariableName };
+export type { ControlName, VariableName };
+export { controlNames };
 export type { SceneName };
 export type { BannerRequest, SoundName };
 
@@ -87,7 +92,8 @@ export type { BannerRequest, SoundName };
  * Window coordinates in CSS pixels, as the browser reports them. Events queue up for the next frame.
  * One method per row of `inputEvents` (engine/input-events.ts), where each is documented:
  * `mouseMove(x, y)`, `mouseDown(x, y)` (left button only), `mouseUp(x, y)`, `touchStart(id, x, y)`,
- * `touchMove(id, x, y)`, `touchEnd(id, x, y)`, `touchCancel(id)` and `setFocus(focused)`.
+ * `touchMove(id, x, y)`, `touchEnd(id, x, y)`, `touchCancel(id)`, `setFocus(focused)`, and for keys and
+ * gamepads `press(control)` and `release(control)` with a name from `controlNames`.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the methods come from the table
 export interface Input extends InputMethods {}
@@ -294,7 +300,14 @@ class SkyvaneGame implements Game {
 
   get pointer(): PointerView {
     const p = this.pointerState;
-    return { x: p.x, y: p.y, touches: [...p.touches.keys()], held: p.anyHeld, focused: p.focused };
+    return {
+      x: p.x,
+      y: p.y,
+      touches: [...p.touches.keys()],
+      held: p.anyHeld,
+      focused: p.focused,
+      controls: [...p.heldControls],
+    };
   }
 
   resize(width: number, height: number): void {

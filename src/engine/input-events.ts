@@ -41,7 +41,25 @@ interface EventRow {
 /** Rows by the name of their method. */
 export type EventTable = Readonly<Record<string, EventRow>>;
 
-/** The pointer, the mouse button, touches and the focus. */
+/**
+ * The named controls that keys and gamepads press. The engine gives them no meaning of their own:
+ * each scene says which object a held control is a finger on, which a press taps, and which move
+ * its focus (see SceneControls).
+ */
+export const controlNames = [
+  'up',
+  'down',
+  'left',
+  'right',
+  'fire',
+  'confirm',
+  'pause',
+  'next',
+  'previous',
+] as const;
+export type ControlName = (typeof controlNames)[number];
+
+/** The pointer, the mouse button, touches, the focus and the named controls. */
 export const inputEvents = {
   /** The mouse moved to (x, y). */
   mouseMove: { args: [arg.windowX('x'), arg.windowY('y')] },
@@ -59,6 +77,10 @@ export const inputEvents = {
   touchCancel: { args: [arg.number('id')] },
   /** Whether the game's window has the input focus; without it, input is ignored. Default true. */
   setFocus: { type: 'focus', args: [arg.boolean('focused')] },
+  /** A named control went down (a key or a gamepad button); pressing a held control again does nothing. */
+  press: { args: [arg.oneOf('control', controlNames)] },
+  /** A named control came up: it lets go at once, with no activation. */
+  release: { args: [arg.oneOf('control', controlNames)] },
 } as const satisfies EventTable;
 
 type ValueOf<A> = A extends { kind: 'boolean' }

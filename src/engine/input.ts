@@ -1,9 +1,15 @@
 /**
- * Pointer, mouse button and touches. Events queue up as they arrive (already in logical pixels) and
- * are applied in order at the start of the next frame; what a frame released or ended is forgotten
- * at its end.
+ * Pointer, mouse button, touches and named controls. Events queue up as they arrive (already in
+ * logical pixels) and are applied in order at the start of the next frame; what a frame released or
+ * ended is forgotten at its end. A named control means nothing here: the running scene turns it into
+ * fingers held on its objects and taps on them (see Scene), so the rules see only the pointer.
  */
-import type { InputEvent } from './input-events.js';
+import type { ControlName, InputEvent } from './input-events.js';
+
+interface Point {
+  x: number;
+  y: number;
+}
 
 export class PointerState {
   /** The pointer: the mouse position, moved by every touch too; it stays where the last touch left it. */
@@ -17,6 +23,14 @@ export class PointerState {
   released = false;
   /** Touch ends of this frame that no activation test has taken yet. */
   private untakenTouchEnds = 0;
+  /** Named controls held down now. */
+  readonly heldControls = new Set<ControlName>();
+  /** Controls pressed during this frame, in order (a press of a held control does not count). */
+  readonly pressedControls: ControlName[] = [];
+  /** The mouse or a touch moved or went down during this frame. */
+  pointerMoved = false;
+  /** Fingers the running scene holds on its objects for the held controls and its focus. */
+  private readonly controlFingers: Point[] = [];
 
   get anyHeld(): boolean {
     return this.mouseHeld || this.touches.size > 0;
@@ -29,6 +43,16 @@ export class PointerState {
       return;
     }
     if (!this.focused) return;
+    if (event.type === 'press') {
+      if (this.heldControls.has(event.control)) return;
+      this.heldControls.add(event.control);
+      this.pressedControls.push(event.control);
+      return;
+    }
+    if (event.type === 'release') {
+      this.heldControls.delete(event.control);
+      return;
+    }
     if (event.type === 'touchCancel') {
       this.touches.delete(event.id);
       return;
@@ -73,11 +97,34 @@ export class PointerState {
   private moveTo(x: number, y: number): void {
     this.x = x;
     this.y = y;
+    this.pointerMoved = true;
+  }
+
+  /** Whether a control counts as held in this frame: held now, or pressed and let go within it. */
+  isControlHeld(control: ControlName): boolean {
+    return this.heldControls.has(control) || this.pressedControls.includes(control);
+  }
+
+  /** A tap at (x, y), as a touch that starts and ends there within the frame: the pointer stays there. */
+  tapAt(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+    this.released = true;
+    this.untakenTouchEnds++;
+  }
+
+  /** Replaces the fingers held for named controls; the scene sets them at the start of each of its frames. */
+  holdFingersAt(points: readonly Point[]): void {
+    this.controlFingers.length = 0;
+    for (const point of points) this.controlFingers.push(point);
   }
 
   /** Lets go of everything without an activation (lost focus). */
   private releaseAll(): void {
     this.touches.clear();
+    this.heldControls.clear();
+    this.pressedControls.length = 0;
+    this.controlFingers.length = 0;
     this.mouseHeld = false;
     this.released = false;
     this.untakenTouchEnds = 0;
@@ -88,6 +135,9 @@ export class PointerState {
     if (this.x >= x && this.x <= x + width && this.y >= y && this.y <= y + height) return true;
     for (const touch of this.touches.values()) {
       if (touch.x >= x && touch.x <= x + width && touch.y >= y && touch.y <= y + height) return true;
+    }
+    for (const finger of this.controlFingers) {
+      if (finger.x >= x && finger.x <= x + width && finger.y >= y && finger.y <= y + height) return true;
     }
     return false;
   }
@@ -104,5 +154,7 @@ export class PointerState {
   endFrame(): void {
     this.released = false;
     this.untakenTouchEnds = 0;
+    this.pressedControls.length = 0;
+    this.pointerMoved = false;
   }
 }

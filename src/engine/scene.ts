@@ -2,13 +2,38 @@
 import { HitTester } from './hits/tester.js';
 import { Instance } from './instance.js';
 import type { PointerState } from './input.js';
+import type { ControlName } from './input-events.js';
 import type { ObjectDef, Resources, SceneLayout } from './layout.js';
 import { runRule, type EngineHost, type Rule, type RuleContext, type RuleScene, type View } from './rules.js';
+
+/**
+ * What the named controls (keys, gamepads) do in a scene, all through the pointer, so that the rules
+ * see a held control as a finger held on an object and a press as a tap on one. A finger or tap lands
+ * on the middle of the object's first instance.
+ */
+export interface SceneControls<O extends string = string> {
+  /** While the control is held, a finger rests on this object. */
+  readonly hold?: Partial<Readonly<Record<ControlName, O>>>;
+  /** A press of the control taps this object. */
+  readonly tap?: Partial<Readonly<Record<ControlName, O>>>;
+  /** The objects a focus moves between; the focused one has a finger resting on it. */
+  readonly focus?: {
+    readonly order: readonly O[];
+    /** Move to the one before (from none: the last). */
+    readonly back: readonly ControlName[];
+    /** Move to the one after (from none: the first). */
+    readonly forward: readonly ControlName[];
+    /** Tap the focused one (with none focused: focus the first). */
+    readonly choose: readonly ControlName[];
+  };
+}
 
 export interface SceneDefinition<H extends EngineHost = EngineHost> {
   readonly layout: SceneLayout;
   /** The scene's rules in running order. */
   readonly rules: readonly Rule<H>[];
+  /** What keys and gamepads do here; without it they do nothing. */
+  readonly controls?: SceneControls;
 }
 
 const noInstances: readonly Instance[] = Object.freeze([]);
@@ -46,12 +71,20 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   private readonly selection = new Map<string, readonly Instance[]>();
   /** The rules' hit tests and the buffers they reuse, this scene's own. */
   private readonly hits = new HitTester();
+  /** Index in the focus order of the object the keys have lit, if any. */
+  private focusIndex: number | undefined;
+  private readonly fingers: { x: number; y: number }[] = [];
+  /** The scene's held controls and the objects they rest a finger on. */
+  private readonly holds: readonly (readonly [ControlName, string])[];
 
   constructor(
     readonly definition: SceneDefinition<H>,
     private readonly resources: Resources,
   ) {
     const layout = definition.layout;
+    this.holds = Object.entries(definition.controls?.hold ?? {}).map(
+      ([control, object]) => [control as ControlName, object] as const,
+    );
     this.name = layout.name;
     this.layers = layout.layers;
     this.backgroundColor = layout.backgroundColor;
@@ -168,6 +201,7 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
       instance.instantY = 0;
       instance.advanceAnimation(dt);
     }
+    this.takeControls(input);
     const context: RuleContext<H> = {
       scene: this,
       host,
@@ -184,6 +218,56 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     this.removeOutsideView(view);
     this.isFirstFrame = false;
     this.isUncovered = false;
+  }
+
+  /** The middle of an object's first instance, or undefined without one. */
+  private middleOf(object: string): { x: number; y: number } | undefined {
+    const instance = this.instancesOf(object)[0];
+    if (!instance) return undefined;
+    return { x: instance.x + instance.width / 2, y: instance.y + instance.height / 2 };
+  }
+
+  /** Turns the frame's named controls into taps and fingers on this scene's objects. */
+  private takeControls(input: PointerState): void {
+    const controls = this.definition.controls;
+    const focus = controls?.focus;
+    // The mouse or a finger takes over from the keys: the focus goes out.
+    if (input.pointerMoved) this.focusIndex = undefined;
+    for (const control of input.pressedControls) {
+      const tapped = controls?.tap?.[control];
+      const at = tapped === undefined ? undefined : this.middleOf(tapped);
+      if (at) {
+        // A tap elsewhere takes over from the focus, as a finger would.
+        input.tapAt(at.x, at.y);
+        this.focusIndex = undefined;
+        continue;
+      }
+      if (!focus || focus.order.length === 0) continue;
+      const count = focus.order.length;
+      const index = this.focusIndex;
+      if (focus.back.includes(control)) {
+        this.focusIndex = index === undefined ? count - 1 : (index - 1 + count) % count;
+      } else if (focus.forward.includes(control)) {
+        this.focusIndex = index === undefined ? 0 : (index + 1) % count;
+      } else if (focus.choose.includes(control)) {
+        if (index === undefined) this.focusIndex = 0;
+        else {
+          const chosen = this.middleOf(focus.order[index] ?? '');
+          if (chosen) input.tapAt(chosen.x, chosen.y);
+        }
+      }
+    }
+    this.fingers.length = 0;
+    for (const [control, object] of this.holds) {
+      if (!input.isControlHeld(control)) continue;
+      const at = this.middleOf(object);
+      if (at) this.fingers.push(at);
+    }
+    if (focus && this.focusIndex !== undefined) {
+      const at = this.middleOf(focus.order[this.focusIndex] ?? '');
+      if (at) this.fingers.push(at);
+    }
+    input.holdFingersAt(this.fingers);
   }
 
   private removeOutsideView(view: View): void {

@@ -1,6 +1,10 @@
 import type { SceneDefinition } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
-import { levelLayout } from './layout.js';
+import { levelControls, levelLayout } from './layout.js';
 import { levelRules } from './rules.js';
 
-export const levelScene: SceneDefinition<GameHost> = { layout: levelLayout, rules: levelRules };
+export const levelScene: SceneDefinition<GameHost> = {
+  layout: levelLayout,
+  rules: levelRules,
+  controls: levelControls,
+};

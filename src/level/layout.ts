@@ -1,5 +1,5 @@
 /** The level's stage: its two layers and every placed instance, in layout order. */
-import type { PlacedInstance, SceneLayout } from '../engine/index.js';
+import type { PlacedInstance, SceneControls, SceneLayout } from '../engine/index.js';
 import { sceneBackground } from '../shared/scenes.js';
 import { levelObjects, type LevelObject } from './objects.js';
 
@@ -39,4 +39,13 @@ export const levelLayout: SceneLayout<LevelObject> = {
   layers: [base, gui],
   objects: levelObjects,
   instances: placed,
+};
+
+/**
+ * Keys and gamepads play through the on-screen controls: a held arrow or fire key is a finger resting
+ * on that control, and the pause key taps the pause button.
+ */
+export const levelControls: SceneControls<LevelObject> = {
+  hold: { up: 'uparrowmobile', down: 'downarrowmobile', fire: 'firebutton' },
+  tap: { pause: 'exittocharacterselect' },
 };

@@ -3,12 +3,13 @@
  * when it starts to flap. An activation on a flapping character picks it and starts the level.
  * There is no way back to the title screen.
  */
-import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import type { ObjectDef, Rule, SceneDefinition, SceneLayout, SceneControls } from '../engine/index.js';
 import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { flightFrames } from '../shared/character-looks.js';
 import { sceneBackground } from '../shared/scenes.js';
+import { focusOn } from './focus.js';
 
 /** Animation 0 is the still picture, animation 1 the flap shown while the pointer is over it. */
 const standing = 0;
@@ -46,6 +47,11 @@ const characterSelectLayout: SceneLayout<CharacterSelectObject> = {
     { object: 'bindleselect', x: 494, y: 204, width: 187, height: 133, zOrder: 3 },
     { object: 'tessockselect', x: 843, y: 225, width: 176, height: 96, zOrder: 4 },
   ],
+};
+
+/** The characters left to right, as they stand. */
+const characterSelectControls: SceneControls<CharacterSelectObject> = {
+  focus: focusOn<CharacterSelectObject>(['quarrowselect', 'bindleselect', 'tessockselect']),
 };
 
 const {
@@ -88,4 +94,5 @@ const characterSelectRules: readonly Rule<GameHost>[] = [
 export const characterSelectScene: SceneDefinition<GameHost> = {
   layout: characterSelectLayout,
   rules: characterSelectRules,
+  controls: characterSelectControls,
 };

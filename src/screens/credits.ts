@@ -1,10 +1,11 @@
 /** The credits screen: the credits page on a black screen, and "Title Screen" to go back. */
-import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import type { ObjectDef, Rule, SceneDefinition, SceneLayout, SceneControls } from '../engine/index.js';
 import { still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { sceneBackground } from '../shared/scenes.js';
 import { textButtons } from './text-button.js';
+import { focusOn } from './focus.js';
 
 const objects = {
   blackscreen: { kind: 'sprite', animations: [still('blackscreen')] },
@@ -27,6 +28,10 @@ const creditsLayout: SceneLayout<CreditsObject> = {
   ],
 };
 
+const creditsControls: SceneControls<CreditsObject> = {
+  focus: focusOn<CreditsObject>(['returntotitle']),
+};
+
 const { setVariable, changeScene } = gameRuleKit<CreditsObject>();
 const { litThenDimmed } = textButtons(objects);
 
@@ -36,4 +41,8 @@ const creditsRules: readonly Rule<GameHost>[] = [
   ...litThenDimmed('returntotitle', 'back to the title screen', backToTitle),
 ];
 
-export const creditsScene: SceneDefinition<GameHost> = { layout: creditsLayout, rules: creditsRules };
+export const creditsScene: SceneDefinition<GameHost> = {
+  layout: creditsLayout,
+  rules: creditsRules,
+  controls: creditsControls,
+};

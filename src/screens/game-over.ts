@@ -2,12 +2,13 @@
  * The game-over screen: the game-over title, the final score and "Return to Title Screen". The score
  * text is rebuilt every frame, so the bare "Score: " of its definition is never drawn.
  */
-import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import type { ObjectDef, Rule, SceneDefinition, SceneLayout, SceneControls } from '../engine/index.js';
 import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { sceneBackground } from '../shared/scenes.js';
 import { textButtons } from './text-button.js';
+import { focusOn } from './focus.js';
 
 const objects = {
   blackscreen: { kind: 'sprite', animations: [still('blackscreen')] },
@@ -38,6 +39,10 @@ const gameOverLayout: SceneLayout<GameOverObject> = {
   ],
 };
 
+const gameOverControls: SceneControls<GameOverObject> = {
+  focus: focusOn<GameOverObject>(['returntotitlescreenbutton']),
+};
+
 const { rule, setText, setVariable, changeScene, textWithVariable } = gameRuleKit<GameOverObject>();
 const { dimmedThenLit } = textButtons(objects);
 
@@ -48,4 +53,8 @@ const gameOverRules: readonly Rule<GameHost>[] = [
   rule('show the final score', [], [setText('highscore', textWithVariable('Score: ', 'score'))]),
 ];
 
-export const gameOverScene: SceneDefinition<GameHost> = { layout: gameOverLayout, rules: gameOverRules };
+export const gameOverScene: SceneDefinition<GameHost> = {
+  layout: gameOverLayout,
+  rules: gameOverRules,
+  controls: gameOverControls,
+};

@@ -3,12 +3,21 @@
  * goes to the credits. It is also the only screen that deals with the banner ad: it asks for one every
  * time it starts and shows it in any frame in which the ad service says it is ready. Nothing hides it.
  */
-import type { Action, Condition, ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import type {
+  Action,
+  Condition,
+  ObjectDef,
+  Rule,
+  SceneDefinition,
+  SceneLayout,
+  SceneControls,
+} from '../engine/index.js';
 import { still } from '../engine/index.js';
 import type { BannerRequest, GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { sceneBackground } from '../shared/scenes.js';
 import { settings } from '../shared/settings.js';
+import { focusOn } from './focus.js';
 import { textButtons } from './text-button.js';
 
 const objects = {
@@ -40,6 +49,10 @@ const mainMenuLayout: SceneLayout<MainMenuObject> = {
     { object: 'creditsbutton', x: 514, y: 325, zOrder: 7 },
     { object: 'directorcreator', x: 332, y: 380, zOrder: 8 },
   ],
+};
+
+const mainMenuControls: SceneControls<MainMenuObject> = {
+  focus: focusOn<MainMenuObject>(['startgame', 'creditsbutton']),
 };
 
 /**
@@ -86,4 +99,8 @@ const mainMenuRules: readonly Rule<GameHost>[] = [
   ...dimmedThenLit('creditsbutton', 'go to the credits', goToCredits),
 ];
 
-export const mainMenuScene: SceneDefinition<GameHost> = { layout: mainMenuLayout, rules: mainMenuRules };
+export const mainMenuScene: SceneDefinition<GameHost> = {
+  layout: mainMenuLayout,
+  rules: mainMenuRules,
+  controls: mainMenuControls,
+};

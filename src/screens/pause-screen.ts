@@ -3,11 +3,12 @@
  * it stood (its own rule starts the music again); "Quit Game" ends the pause screen and the level
  * beneath it and starts the title screen alone. Neither text lights up under the pointer.
  */
-import type { ObjectDef, Rule, SceneDefinition, SceneLayout } from '../engine/index.js';
+import type { ObjectDef, Rule, SceneDefinition, SceneLayout, SceneControls } from '../engine/index.js';
 import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { sceneBackground } from '../shared/scenes.js';
+import { focusOn } from './focus.js';
 
 const objects = {
   background: { kind: 'sprite', animations: [still('blackscreen')] },
@@ -30,6 +31,12 @@ const pauseScreenLayout: SceneLayout<PauseScreenObject> = {
     // The pause title is drawn at its pictures' own size.
     { object: 'pausesprite', x: 275, y: 101, zOrder: 4 },
   ],
+};
+
+/** The pause key taps "Resume Game", as it tapped the pause button. */
+const pauseScreenControls: SceneControls<PauseScreenObject> = {
+  tap: { pause: 'resumegame' },
+  focus: focusOn<PauseScreenObject>(['resumegame', 'quitgame']),
 };
 
 const { rule, pointerOver, pointerNotOver, activation, setColor, changeScene } =
@@ -57,4 +64,5 @@ const pauseScreenRules: readonly Rule<GameHost>[] = [
 export const pauseScreenScene: SceneDefinition<GameHost> = {
   layout: pauseScreenLayout,
   rules: pauseScreenRules,
+  controls: pauseScreenControls,
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arg, inputEvents, PointerState, queueingInput, type QueuedEvent } from '../../src/engine/index.js';
+import { inputEvents, PointerState, queueingInput, type QueuedEvent } from '../../src/engine/index.js';
 import { createGame } from '../../src/game.js';
 import { box, kit, sceneDef, World } from './fixture.js';
 
@@ -113,12 +113,8 @@ describe('pointer over and activation', () => {
   });
 });
 
-/** The input table with a named control, as keys and pads would add it: one more row. */
-const withControls = {
-  ...inputEvents,
-  /** A control went down. */
-  press: { args: [arg.oneOf('control', ['fire', 'up', 'down'])] },
-} as const;
+/** The input table, named controls and all. */
+const withControls = inputEvents;
 
 describe('the front door made from the table of input events', () => {
   it('queues one event per call, in order, with window x and y converted each by its own rule and other arguments as given', () => {

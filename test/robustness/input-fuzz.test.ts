@@ -9,13 +9,15 @@ import {
 } from '../../src/engine/index.js';
 import { createGame, type Game, type Input } from '../../src/game.js';
 import { seededRandom } from '../../src/shared/random.js';
-import { kit, sceneDef, World } from '../engine/fixture.js';
+import { box, kit, sceneDef, World } from '../engine/fixture.js';
 
 /** What any correct input layer must agree on: which touches are down, what is held, what activates. */
 interface Model {
   focused: boolean;
   touches: Set<number>;
   mouseHeld: boolean;
+  /** Named controls held down (keys, gamepad buttons). */
+  controls: Set<string>;
   /** An activation is due in the coming frame. */
   due: boolean;
   activations: number;
@@ -82,12 +84,13 @@ const anyEvent: fc.Arbitrary<Event> = fc.oneof(
 /** Events print as the calls they stand for, so a shrunk failing sequence reads like a script. */
 const eventArb = anyEvent.map((e) => Object.assign(e, { [fc.toStringMethod]: () => describeEvent(e) }));
 
-/** The model's reading of one event. */
+/** The model's reading of one event; in the engine's scene the pause control taps a button. */
 function step(model: Model, e: Event): void {
   if (e.type === 'focus') {
     model.focused = e.focused;
     if (!e.focused) {
       model.touches.clear();
+      model.controls.clear();
       model.mouseHeld = false;
       model.due = false;
     }
@@ -99,6 +102,16 @@ function step(model: Model, e: Event): void {
     return;
   }
   if (e.type === 'resize' || !model.focused) return;
+  if (e.type === 'press') {
+    // A press of a control already held is no new press.
+    if (!model.controls.has(e.control) && e.control === 'pause') model.due = true;
+    model.controls.add(e.control);
+    return;
+  }
+  if (e.type === 'release') {
+    model.controls.delete(e.control);
+    return;
+  }
   if (e.type === 'touchCancel') {
     model.touches.delete(e.id);
     return;
@@ -124,13 +137,14 @@ const fresh = (): Model => ({
   focused: true,
   touches: new Set(),
   mouseHeld: false,
+  controls: new Set(),
   due: false,
   activations: 0,
 });
 const sequences = fc.array(eventArb, { minLength: 1, maxLength: 150, size: 'large' });
 
 describe('input under random sequences of events', () => {
-  it('activates exactly when a seen press is released or a seen touch ends, never after a cancel or a focus loss', () => {
+  it('activates exactly when a seen press is released, a seen touch ends or a control taps, never after a cancel or a focus loss', () => {
     let runs = 0;
     let seen = 0;
     fc.assert(
@@ -138,12 +152,15 @@ describe('input under random sequences of events', () => {
         runs++;
         seen += events.length;
         const world = new World([
-          sceneDef(
-            's',
-            {},
-            [],
-            [kit.rule('count activations', [kit.activation()], [kit.addToVariable('n', 1)])],
-          ),
+          {
+            ...sceneDef(
+              's',
+              { button: box },
+              [{ object: 'button', x: 500, y: 300 }],
+              [kit.rule('count activations', [kit.activation()], [kit.addToVariable('n', 1)])],
+            ),
+            controls: { tap: { pause: 'button' }, hold: { fire: 'button' } },
+          },
         ]);
         const model = fresh();
         for (const e of events) {
@@ -151,6 +168,7 @@ describe('input under random sequences of events', () => {
           if (e.type === 'frame') world.frame(e.elapsed);
           else if (e.type !== 'resize') world.input.apply(e);
           expect([...world.input.touches.keys()].sort()).toEqual([...model.touches].sort());
+          expect([...world.input.heldControls].sort()).toEqual([...model.controls].sort());
           expect(world.host.variable('n')).toBe(model.activations);
           expect(Number.isFinite(world.input.x) && Number.isFinite(world.input.y)).toBe(true);
         }
@@ -192,6 +210,7 @@ describe('input under random sequences of events', () => {
             const pointer = game.pointer;
             expect(Number.isFinite(pointer.x) && Number.isFinite(pointer.y)).toBe(true);
             expect([...pointer.touches].sort()).toEqual([...model.touches].sort());
+            expect([...pointer.controls].sort()).toEqual([...model.controls].sort());
             if (!model.focused) expect(pointer.held).toBe(false);
             expect(Number.isFinite(game.view.width) && game.view.width > 0).toBe(true);
           }

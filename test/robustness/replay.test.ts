@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../../src/game.js';
-import { arg, inputEvents, type EventMethods } from '../../src/engine/index.js';
+import { inputEvents, type EventMethods } from '../../src/engine/index.js';
 import {
   eventCheck,
   parseReplay,
@@ -95,12 +95,8 @@ describe('replays', () => {
   }, 60_000);
 });
 
-/** The input table with a named control, as keys and pads would add it: one more row. */
-const withControls = {
-  ...inputEvents,
-  /** A control went down. */
-  press: { args: [arg.oneOf('control', ['fire', 'up', 'down'])] },
-} as const;
+/** The input table, named controls and all. */
+const withControls = inputEvents;
 
 describe('events made from a table', () => {
   it('are recorded as given, checked and played back call for call, a named control as well as a touch', () => {
@@ -137,7 +133,8 @@ describe('events made from a table', () => {
     [['press', 1], 'a malformed press event'],
     [['press'], 'a malformed press event'],
     [['press', 'fire', 'up'], 'a malformed press event'],
-    [['release', 'fire'], 'an unknown event "release"'],
+    [['release', 'jump'], 'a malformed release event'],
+    [['hold', 'fire'], 'an unknown event "hold"'],
     ['press', 'an event that is not a list'],
   ])('are refused when malformed: %j', (event, fault) => {
     expect(eventCheck([withControls])(event)).toBe(fault);

@@ -23,6 +23,8 @@ import { cssColor, SceneRenderer } from './renderer.js';
 import { DynamicResolution, resolutionSteps } from './resolution.js';
 import { type Fit, watchWindow } from './viewport.js';
 import type { WebAudioSound } from './web-audio.js';
+import { attachMoreInput, type MoreInput } from './more-input.js';
+import { SoundSwitch, withVibration } from './sound-switch.js';
 
 declare global {
   interface Window {
@@ -32,6 +34,8 @@ declare global {
     skyvaneRuntime?: {
       sound: WebAudioSound;
       pointers: PointerInput;
+      more: MoreInput;
+      soundSwitch: SoundSwitch;
       fps(): number;
       readonly frames: number;
       /** Backing-store pixels per CSS pixel the canvas is drawn at now. */
@@ -76,9 +80,10 @@ export function start(
     onFit(fit);
   });
   const first = viewport.current();
+  const soundSwitch = new SoundSwitch(sound, browserStore);
   const options = {
     window: { width: first.width, height: first.height },
-    sound,
+    sound: withVibration(sound, () => soundSwitch.isMuted, vibrator()),
     ads: chooseAdService(flags, (height) => {
       viewport.setTopInset(height);
     }),
@@ -93,6 +98,15 @@ export function start(
   // the game itself takes off the band above a narrow window's area.
   const pointers = new PointerInput(game.input, () => viewport.current());
   attachPointerInput(canvas, pointers);
+  const more = attachMoreInput(
+    game,
+    canvas,
+    soundSwitch,
+    () => viewport.current(),
+    () => {
+      sound.unlock();
+    },
+  );
 
   const update = updateNote(document);
   const meter = new FrameRateMeter();
@@ -117,6 +131,7 @@ export function start(
     },
     (elapsed) => {
       const started = performance.now();
+      more.poll();
       game.frame(elapsed);
       frameCount++;
       // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
@@ -124,6 +139,7 @@ export function start(
       update.scene(scene.name);
       const scale = viewport.current().scale;
       renderer.draw(scene, game.view, scale);
+      more.draw(ctx, scale);
       if (scene.backgroundColor !== pageColor) {
         pageColor = scene.backgroundColor;
         document.body.style.backgroundColor = cssColor(pageColor);
@@ -171,6 +187,8 @@ export function start(
     window.skyvaneRuntime = {
       sound,
       pointers,
+      more,
+      soundSwitch,
       fps: () => fps,
       get frames() {
         return frameCount;
@@ -190,6 +208,20 @@ export function start(
       update.ready();
     });
   });
+}
+
+/** The page's local store, or none where reading it throws (some browsers' private modes). */
+function browserStore(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The device's vibration, where it has one. */
+function vibrator(): ((milliseconds: number) => unknown) | undefined {
+  return typeof navigator.vibrate === 'function' ? (ms) => navigator.vibrate(ms) : undefined;
 }
 
 /** Runs `task` once the page has a quiet moment (soon, at the latest). */

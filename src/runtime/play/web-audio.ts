@@ -32,6 +32,9 @@ const loopLengths: Partial<Record<SoundName, number>> = { music: 24 };
 export class WebAudioSound implements SoundOutput {
   private readonly buffers = new Map<SoundName, AudioBuffer>();
   private readonly playing = new Set<AudioBufferSourceNode>();
+  /** The gain of each sound playing and the volume it was asked for, so the sound switch can silence it. */
+  private readonly gains = new Map<AudioBufferSourceNode, { gain: GainNode; volume: number }>();
+  private muted = false;
   private unlocked = false;
   /** Why the sound is held off now ('hidden': the page is hidden; 'portrait': the turn-your-phone notice). */
   private readonly holds = new Set<'hidden' | 'portrait'>();
@@ -85,13 +88,16 @@ export class WebAudioSound implements SoundOutput {
       }
       source.playbackRate.value = options.pitch;
       const gain = this.context.createGain();
-      gain.gain.value = options.volume / 100;
+      const volume = options.volume / 100;
+      gain.gain.value = this.muted ? 0 : volume;
       source.connect(gain).connect(this.context.destination);
       source.addEventListener('ended', () => {
         this.playing.delete(source);
+        this.gains.delete(source);
         gain.disconnect();
       });
       this.playing.add(source);
+      this.gains.set(source, { gain, volume });
       source.start();
     } catch (error) {
       if (this.context.state !== 'closed')
@@ -108,6 +114,17 @@ export class WebAudioSound implements SoundOutput {
       }
     }
     this.playing.clear();
+    this.gains.clear();
+  }
+
+  /** The sound switch: music and effects fall silent (and go on silently, so they come back in step). */
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    for (const { gain, volume } of this.gains.values()) gain.gain.value = muted ? 0 : volume;
+  }
+
+  get isMuted(): boolean {
+    return this.muted;
   }
 
   /** The audio context's state: 'suspended' until the first tap, 'running', or 'suspended' while held off. */

@@ -14,6 +14,8 @@ function recordingInput() {
     touchEnd: (id, x, y) => calls.push(`touchEnd #${id} ${x},${y}`),
     touchCancel: (id) => calls.push(`touchCancel #${id}`),
     setFocus: (focused) => calls.push(`setFocus ${focused}`),
+    press: (control) => calls.push(`press ${control}`),
+    release: (control) => calls.push(`release ${control}`),
   };
   return { input, calls };
 }

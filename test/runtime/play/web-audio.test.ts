@@ -96,6 +96,24 @@ const good = new Uint8Array([1, 2, 3]).buffer;
 const broken = () => new Uint8Array([0, 0]).buffer;
 
 describe('WebAudioSound', () => {
+  it('the sound switch silences what plays and what starts, and brings back each at its own volume', async () => {
+    const fake = fakeContext();
+    const sound = new WebAudioSound(fake.context);
+    await sound.decode('music', good, 'music.m4a');
+    await sound.decode('laser', good, 'laser.m4a');
+    sound.play('music', { loop: true, volume: 100, pitch: 1 });
+    sound.setMuted(true);
+    sound.play('laser', { loop: false, volume: 50, pitch: 1 });
+    const silent = fake.sources.map((s) => s.gain);
+    sound.setMuted(false);
+    expect([silent, fake.sources.map((s) => s.gain)]).toEqual([
+      [0, 0],
+      [1, 0.5],
+    ]);
+    // Still playing, silently, so the music comes back in step; and logged for the game as ever.
+    expect([sound.playingCount, sound.log.length]).toEqual([2, 2]);
+  });
+
   it('skips a sound that cannot be decoded with a warning, and plays the others', async () => {
     const fake = fakeContext();
     const warnings: string[] = [];

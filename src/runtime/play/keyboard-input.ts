@@ -1,0 +1,98 @@
+/**
+ * The keyboard, handed to the game as its named controls: Up/W and Down/S hold the arrows, Space and J
+ * the fire button, Escape and P pause and resume; on the screens the arrow keys and Tab / Shift+Tab
+ * move between the buttons and Enter or Space chooses. Keys held down repeat in the browser; the
+ * repeats are ignored. The game's keys never scroll the page.
+ */
+import type { ControlName } from '../../game.js';
+import type { ControlFeed } from './control-feed.js';
+
+/** The fields of a KeyboardEvent that matter here. */
+export interface KeyLike {
+  readonly type: string;
+  /** The key's place on the keyboard ('KeyW' wherever the layout puts the letter). */
+  readonly code: string;
+  readonly repeat: boolean;
+  readonly shiftKey: boolean;
+  readonly ctrlKey: boolean;
+  readonly altKey: boolean;
+  readonly metaKey: boolean;
+}
+
+const controlByCode: Readonly<Record<string, ControlName>> = {
+  ArrowUp: 'up',
+  KeyW: 'up',
+  ArrowDown: 'down',
+  KeyS: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  Space: 'fire',
+  KeyJ: 'fire',
+  Enter: 'confirm',
+  NumpadEnter: 'confirm',
+  Escape: 'pause',
+  KeyP: 'pause',
+};
+
+export class KeyboardInput {
+  /** The control each key now down went down as (Tab's depends on Shift at the moment it went down). */
+  private readonly down = new Map<string, ControlName>();
+
+  constructor(private readonly feed: ControlFeed) {}
+
+  /** Handles one keydown or keyup; says whether it was a key of the game's (whose default to prevent). */
+  handle(event: KeyLike): boolean {
+    if (event.type === 'keyup') {
+      const control = this.down.get(event.code);
+      if (control === undefined) return controlOf(event) !== undefined;
+      this.down.delete(event.code);
+      this.feed.letGo(`key ${event.code}`, control);
+      return true;
+    }
+    // Browser and system shortcuts stay theirs.
+    if (event.ctrlKey || event.altKey || event.metaKey) return false;
+    const control = controlOf(event);
+    if (control === undefined) return false;
+    if (event.repeat || this.down.has(event.code)) return true;
+    this.down.set(event.code, control);
+    this.feed.hold(`key ${event.code}`, control);
+    return true;
+  }
+
+  /** The game lost the focus: every key lets go. */
+  releaseAll(): void {
+    for (const [code, control] of this.down) this.feed.letGo(`key ${code}`, control);
+    this.down.clear();
+  }
+}
+
+function controlOf(event: KeyLike): ControlName | undefined {
+  if (event.code === 'Tab') return event.shiftKey ? 'previous' : 'next';
+  return controlByCode[event.code];
+}
+
+/** Wires a KeyboardInput to the window; `onKey` runs on every key of the game's that goes down. Returns a function that removes the listeners. */
+export function attachKeyboardInput(keys: KeyboardInput, onKey: () => void = () => undefined): () => void {
+  const onKeyEvent = (event: KeyboardEvent) => {
+    if (!keys.handle(event)) return;
+    // No scrolling, no focus moving away on Tab, no button of the page clicked by Space.
+    event.preventDefault();
+    if (event.type === 'keydown') onKey();
+  };
+  const onLeave = () => {
+    keys.releaseAll();
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') keys.releaseAll();
+  };
+  window.addEventListener('keydown', onKeyEvent);
+  window.addEventListener('keyup', onKeyEvent);
+  window.addEventListener('blur', onLeave);
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    window.removeEventListener('keydown', onKeyEvent);
+    window.removeEventListener('keyup', onKeyEvent);
+    window.removeEventListener('blur', onLeave);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}

@@ -1,0 +1,100 @@
+/**
+ * The ways in besides the pointer, and the app's life: the keyboard, gamepads, the pause on leaving
+ * and the sound switch, wired to the running game in one place.
+ */
+import type { Game } from '../../game.js';
+import { ControlFeed } from './control-feed.js';
+import { browserPads, GamepadInput } from './gamepad-input.js';
+import { attachKeyboardInput, KeyboardInput } from './keyboard-input.js';
+import { attachPauseOnLeave } from './pause-on-leave.js';
+import { onSwitch, showsSwitch, type SoundSwitch } from './sound-switch.js';
+
+/** The game's window: its size in CSS pixels, as the game was last told, and its corner in the page. */
+interface GameWindow {
+  readonly width: number;
+  readonly height: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+export interface MoreInput {
+  readonly keys: KeyboardInput;
+  readonly pads: GamepadInput;
+  /** Once per frame, before the game's frame: reads the gamepads. */
+  poll(): void;
+  /** After the frame is drawn at `scale` canvas pixels per logical pixel: the sound switch, where shown. */
+  draw(ctx: CanvasRenderingContext2D, scale: number): void;
+}
+
+/**
+ * A point in the page to logical pixels, as the game converts a pointer: from the game window's
+ * corner, the band above a narrow window's area taken off, then the factor view width / window width.
+ */
+function pageToLogical(game: Game, window: GameWindow, clientX: number, clientY: number) {
+  const factor = game.view.width / window.width;
+  const band = (window.height - (game.view.height * window.width) / game.view.width) / 2;
+  return { x: (clientX - window.left) * factor, y: (clientY - window.top - band) * factor };
+}
+
+export function attachMoreInput(
+  game: Game,
+  canvas: HTMLCanvasElement,
+  soundSwitch: SoundSwitch,
+  /** The game's window, as the game was last given it. */
+  gameWindow: () => GameWindow,
+  /** Lets the sound start: a key press counts as the player's first touch. */
+  unlockSound: () => void,
+): MoreInput {
+  const feed = new ControlFeed(game.input);
+  const keys = new KeyboardInput(feed);
+  const pads = new GamepadInput(feed, browserPads);
+  let focused = true;
+  const letGo = () => {
+    keys.releaseAll();
+    pads.releaseAll();
+  };
+  attachKeyboardInput(keys, unlockSound);
+  window.addEventListener('blur', () => {
+    focused = false;
+    letGo();
+  });
+  window.addEventListener('focus', () => {
+    focused = true;
+  });
+  attachPauseOnLeave(game, letGo);
+
+  // A press on the switch is the switch's alone: the game never sees it. Listening on the window in
+  // the capture phase runs before the canvas's own pointer handlers.
+  const swallowed = new Set<number>();
+  const onPointer = (event: PointerEvent) => {
+    if (event.type !== 'pointerdown') {
+      if (swallowed.has(event.pointerId)) {
+        event.stopPropagation();
+        if (event.type !== 'pointermove') swallowed.delete(event.pointerId);
+      }
+      return;
+    }
+    if (event.target !== canvas || !showsSwitch(game.drawnScene.name)) return;
+    const { x, y } = pageToLogical(game, gameWindow(), event.clientX, event.clientY);
+    if (!onSwitch(game.view, x, y)) return;
+    event.stopPropagation();
+    event.preventDefault();
+    swallowed.add(event.pointerId);
+    unlockSound();
+    soundSwitch.toggle();
+  };
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const) {
+    window.addEventListener(type, onPointer, true);
+  }
+
+  return {
+    keys,
+    pads,
+    poll() {
+      if (focused && document.visibilityState === 'visible') pads.poll();
+    },
+    draw(ctx, scale) {
+      if (showsSwitch(game.drawnScene.name)) soundSwitch.draw(ctx, game.view, scale);
+    },
+  };
+}

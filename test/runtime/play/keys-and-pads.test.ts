@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { ControlFeed } from '../../../src/runtime/play/control-feed.js';
+import { deadZone, GamepadInput, type PadLike } from '../../../src/runtime/play/gamepad-input.js';
+import { KeyboardInput, type KeyLike } from '../../../src/runtime/play/keyboard-input.js';
+
+/** A feed that records the presses and releases it hands to the game. */
+function recordingFeed() {
+  const calls: string[] = [];
+  const feed = new ControlFeed({
+    press: (control) => calls.push(`press ${control}`),
+    release: (control) => calls.push(`release ${control}`),
+  });
+  return { feed, calls };
+}
+
+function key(type: 'keydown' | 'keyup', code: string, fields: Partial<KeyLike> = {}): KeyLike {
+  return {
+    type,
+    code,
+    repeat: false,
+    shiftKey: false,
+    ctrlKey: false,
+    altKey: false,
+    metaKey: false,
+    ...fields,
+  };
+}
+
+describe('the keyboard', () => {
+  it.each([
+    ['ArrowUp', 'up'],
+    ['KeyW', 'up'],
+    ['ArrowDown', 'down'],
+    ['KeyS', 'down'],
+    ['ArrowLeft', 'left'],
+    ['ArrowRight', 'right'],
+    ['Space', 'fire'],
+    ['KeyJ', 'fire'],
+    ['Enter', 'confirm'],
+    ['Escape', 'pause'],
+    ['KeyP', 'pause'],
+    ['Tab', 'next'],
+  ])("%s holds %s until it comes up, and is the game's (no default)", (code, control) => {
+    const { feed, calls } = recordingFeed();
+    const keys = new KeyboardInput(feed);
+    expect(keys.handle(key('keydown', code))).toBe(true);
+    expect(keys.handle(key('keyup', code))).toBe(true);
+    expect(calls).toEqual([`press ${control}`, `release ${control}`]);
+  });
+
+  it('ignores the auto-repeat, other keys and shortcuts with Ctrl, Alt or Meta', () => {
+    const { feed, calls } = recordingFeed();
+    const keys = new KeyboardInput(feed);
+    keys.handle(key('keydown', 'Space'));
+    keys.handle(key('keydown', 'Space', { repeat: true }));
+    keys.handle(key('keydown', 'Space', { repeat: true }));
+    expect(keys.handle(key('keydown', 'KeyQ'))).toBe(false);
+    expect(keys.handle(key('keydown', 'KeyW', { ctrlKey: true }))).toBe(false);
+    expect(keys.handle(key('keydown', 'KeyP', { metaKey: true }))).toBe(false);
+    expect(calls).toEqual(['press fire']);
+  });
+
+  it('Shift+Tab goes back, and comes up as what it went down as even if Shift is let go first', () => {
+    const { feed, calls } = recordingFeed();
+    const keys = new KeyboardInput(feed);
+    keys.handle(key('keydown', 'Tab', { shiftKey: true }));
+    keys.handle(key('keyup', 'Tab'));
+    expect(calls).toEqual(['press previous', 'release previous']);
+  });
+
+  it('two keys on one control press it once and release it with the last; a focus loss lets go of all', () => {
+    const { feed, calls } = recordingFeed();
+    const keys = new KeyboardInput(feed);
+    keys.handle(key('keydown', 'KeyW'));
+    keys.handle(key('keydown', 'ArrowUp'));
+    keys.handle(key('keyup', 'KeyW'));
+    expect(calls).toEqual(['press up']);
+    keys.handle(key('keyup', 'ArrowUp'));
+    keys.handle(key('keydown', 'KeyJ'));
+    keys.handle(key('keydown', 'ArrowDown'));
+    keys.releaseAll();
+    // A key that comes up after the focus loss lets go of nothing more.
+    keys.handle(key('keyup', 'KeyJ'));
+    expect(calls).toEqual([
+      'press up',
+      'release up',
+      'press fire',
+      'press down',
+      'release fire',
+      'release down',
+    ]);
+  });
+});
+
+/** A pad in the standard layout holding these buttons, with the left stick at (x, y). */
+function pad(index: number, pressed: number[] = [], y = 0, connected = true): PadLike {
+  return {
+    index,
+    connected,
+    buttons: Array.from({ length: 17 }, (_, b) => ({ pressed: pressed.includes(b) })),
+    axes: [0, y, 0, 0],
+  };
+}
+
+describe('gamepads, read once a frame', () => {
+  it.each<[string, PadLike, string[]]>([
+    ['A / Cross fires', pad(0, [0]), ['press fire']],
+    ['Start / Options pauses', pad(0, [9]), ['press pause']],
+    ['the D-pad', pad(0, [12, 14]), ['press up', 'press left']],
+    ['the stick past the dead zone, up', pad(0, [], -deadZone), ['press up']],
+    ['the stick past the dead zone, down', pad(0, [], 0.95), ['press down']],
+    ['the stick inside the dead zone', pad(0, [], deadZone - 0.05), []],
+    ['a stick that reads not-a-number', { ...pad(0), axes: [Number.NaN, Number.NaN] }, []],
+    ['a pad with fewer buttons', { ...pad(0), buttons: [{ pressed: true }] }, ['press fire']],
+  ])('%s', (_, state, expected) => {
+    const { feed, calls } = recordingFeed();
+    const pads = new GamepadInput(feed, () => [state]);
+    pads.poll();
+    pads.poll();
+    expect(calls).toEqual(expected);
+  });
+
+  it('passes on only what changed; a pad pulled out lets go of what it held; a pad and a key share a control', () => {
+    const { feed, calls } = recordingFeed();
+    let now: (PadLike | null)[] = [];
+    const pads = new GamepadInput(feed, () => now);
+    pads.poll();
+    now = [null, pad(1, [0, 13])];
+    pads.poll();
+    feed.hold('key Space', 'fire');
+    now = [null, pad(1, [0])];
+    pads.poll();
+    now = [null, pad(1, [0], 0, false)];
+    pads.poll();
+    expect(calls).toEqual(['press fire', 'press down', 'release down']);
+    feed.letGo('key Space', 'fire');
+    expect(calls.at(-1)).toBe('release fire');
+  });
+
+  it('a Gamepad API that throws costs one warning and no frame', () => {
+    const { feed, calls } = recordingFeed();
+    const warnings: string[] = [];
+    let fail = false;
+    const pads = new GamepadInput(
+      feed,
+      () => {
+        if (fail) throw new Error('gone');
+        return [pad(0, [0])];
+      },
+      (message) => warnings.push(message),
+    );
+    pads.poll();
+    fail = true;
+    pads.poll();
+    pads.poll();
+    expect(warnings).toHaveLength(1);
+    // The pad can no longer be read: it counts as pulled out.
+    expect(calls).toEqual(['press fire', 'release fire']);
+  });
+});
