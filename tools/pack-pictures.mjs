@@ -22,10 +22,12 @@ const SHEET_MAX = 1200;
 const PAD = 2; // edge pixels repeated around each picture, so smoothing never samples a neighbour
 const WRAP_PAD = 8; // a repeating texture is framed by its own opposite edges instead, so it tiles without seams
 const QUALITY = 0.72;
-// AVIF: full colour resolution (no chroma subsampling, which smears the thin dark outlines), colour
-// quantisers 38 to 52 and alpha 16 to 36 of 63. Against the lossless sheets this gives the same error
-// as the WebP at QUALITY (PSNR within ±1 dB per sheet) in about 45 % of its bytes.
-const AVIF_ARGS = ['-s', '2', '-y', '444', '--min', '38', '--max', '52', '--minalpha', '16', '--maxalpha', '36'];
+// AVIF: full colour resolution (no chroma subsampling, which smears the thin dark outlines), colour at
+// quantiser 32 and alpha at 16 of 63. Coarser colour (a range up to 52 here before) left square patches
+// in soft shading, the bird's red wing and the bee's highlight, at 3× zoom, though its average error
+// matched the WebP's; at 32, every scene's screenshot is nearer the lossless sheets than the WebP's
+// (mean, 99.9th percentile and largest error). Alpha coarser than 16 opened holes in a few opaque pixels.
+const AVIF_ARGS = ['-s', '2', '-y', '444', '--min', '32', '--max', '32', '--minalpha', '16', '--maxalpha', '16'];
 const SPLASH_WIDTH = 840;
 const ALPHA_LEVELS = 16; // alpha kept in this many steps: smooth edges, far smaller sheets
 const srcDir = join(root, 'assets/src');
