@@ -2,8 +2,8 @@
 // tools/art/, rasterises each at its manifest size in headless Chromium, packs them into a few sprite
 // sheets (WebP) and writes public/assets/atlas.json plus the loading screen's splash picture (drawn
 // into assets/src/splash.svg, shipped as public/assets/splash.webp). Each sheet is shipped twice: as AVIF,
-// which the game loads where the browser decodes it (about half the bytes for the same look), and as WebP
-// for the browsers that do not. The AVIF encoder is Debian's avifenc (package libavif-bin), installed
+// which the game loads where the browser decodes it (about 72 % of the bytes, and nearer the source),
+// and as WebP for the browsers that do not. The AVIF encoder is Debian's avifenc (package libavif-bin), installed
 // when missing and run as root.
 //
 //   node tools/pack-pictures.mjs           draw the sources, then pack

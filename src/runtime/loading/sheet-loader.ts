@@ -54,8 +54,8 @@ export async function decodesAvif(decode: Decode = decodeBlob): Promise<boolean>
 }
 
 /**
- * Each sheet ships as WebP and, beside it under the same name, as AVIF: the same pictures in about half
- * the bytes, for the browsers that read it.
+ * Each sheet ships as WebP and, beside it under the same name, as AVIF: the same pictures, nearer their
+ * source, in about 72 % of the bytes, for the browsers that read it.
  */
 export function avifSheet(url: string): string {
   return url.replace(/\.webp$/, '.avif');
