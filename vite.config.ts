@@ -27,12 +27,29 @@ const securityHeaders = hostHeaders();
  * The picture sheets that public/assets/atlas.json lists, as the page addresses them: the sheet worker
  * starts on them before the page has read the atlas. The atlas is still what the loader goes by.
  */
+const atlas = JSON.parse(readFileSync(join(import.meta.dirname, 'public/assets/atlas.json'), 'utf8')) as {
+  sheets?: unknown;
+  avif?: unknown;
+};
 function pictureSheets(): string[] {
-  const atlas = JSON.parse(readFileSync(join(import.meta.dirname, 'public/assets/atlas.json'), 'utf8')) as {
-    sheets?: unknown;
-  };
   if (!Array.isArray(atlas.sheets)) throw new Error('public/assets/atlas.json lists no sheets');
   return atlas.sheets.map((sheet) => `assets/${String(sheet)}`);
+}
+
+/**
+ * The AVIF copy of each WebP sheet (same name, .avif), when the atlas lists them: the loader takes it
+ * where the browser reads AVIF, and the offline cache keeps that one of the two.
+ */
+function avifSheets(): Record<string, string> {
+  if (!Array.isArray(atlas.avif)) return {};
+  const sheets = pictureSheets();
+  const avif = atlas.avif.map((sheet) => `assets/${String(sheet)}`);
+  if (
+    avif.length !== sheets.length ||
+    avif.some((file, i) => file !== sheets[i]?.replace(/\.webp$/, '.avif'))
+  )
+    throw new Error('public/assets/atlas.json: "avif" does not name the AVIF copy of each sheet');
+  return Object.fromEntries(sheets.map((sheet, i) => [sheet, avif[i] ?? '']));
 }
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
@@ -111,7 +128,8 @@ function thirdPartyNotices(): Plugin {
  * Writes the offline cache's file list into the built service worker: every file of the build with the
  * SHA-256 of its bytes (the worker refuses a copy that does not match), and a version made from them and
  * from the worker itself, so that a new build or a new worker gets a cache of its own and an unchanged
- * build keeps its cache.
+ * build keeps its cache; and each WebP sheet's AVIF copy, of which the worker keeps the one the browser
+ * reads.
  */
 function offlineCacheList(): Plugin {
   let outDir = 'dist';
@@ -135,7 +153,7 @@ function offlineCacheList(): Plugin {
         files[file] = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
         version.update(file).update(bytes);
       }
-      const list = { version: version.digest('hex').slice(0, 16), files };
+      const list = { version: version.digest('hex').slice(0, 16), files, avif: avifSheets() };
       writeFileSync(worker, source.replace(marker, `self.__OFFLINE_FILES__ = ${JSON.stringify(list)};`));
     },
   };
@@ -200,7 +218,10 @@ export default defineConfig({
       },
     },
   },
-  define: { __PICTURE_SHEETS__: JSON.stringify(pictureSheets()) },
+  define: {
+    __PICTURE_SHEETS__: JSON.stringify(pictureSheets()),
+    __AVIF_SHEETS__: JSON.stringify(Object.keys(avifSheets()).length > 0),
+  },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },
   plugins: [preloadFiles(), thirdPartyNotices(), offlineCacheList()],

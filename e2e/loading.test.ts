@@ -70,11 +70,11 @@ describe('loading', () => {
         return Promise.resolve();
       },
     });
-    const files = requested.filter((path) => /\.(js|css|json|m4a|webp|woff2)$/.test(path));
+    const files = requested.filter((path) => /\.(js|css|json|m4a|webp|avif|woff2)$/.test(path));
     // The music, the atlas, the font and the game's code are preloaded by the page, then asked for by
     // the loader: a preload that does not match its fetch fetches the file twice. The worker fetches
     // the sheets.
-    for (const file of ['/assets/sounds/music.m4a', '/assets/atlas.json', '/assets/pictures-0.webp'])
+    for (const file of ['/assets/sounds/music.m4a', '/assets/atlas.json', '/assets/pictures-0.avif'])
       expect(files).toContain(file);
     expect(files.filter((path, i) => files.indexOf(path) !== i)).toEqual([]);
     await close();
@@ -83,9 +83,11 @@ describe('loading', () => {
   it('names a picture sheet that fails to load, and "Try again" then starts the game', async () => {
     const atlas = (await (await fetch(`${chromium.url}assets/atlas.json`)).json()) as { sheets: string[] };
     const sheet = atlas.sheets.at(-1) ?? 'pictures-0.webp';
+    // Both of its files: the AVIF copy first, then the WebP the loader falls back to.
+    const both = new RegExp(`/assets/${sheet.replace(/\.webp$/, '')}\\.(avif|webp)$`);
     const { page, context, problems, close } = await chromium.open({
       waitForGame: false,
-      setUp: (c) => c.route(`**/assets/${sheet}`, (route) => route.fulfill({ status: 404, body: 'gone' })),
+      setUp: (c) => c.route(both, (route) => route.fulfill({ status: 404, body: 'gone' })),
     });
     const retry = page.locator('#loading-retry');
     await retry.waitFor({ state: 'visible' });
@@ -96,13 +98,15 @@ describe('loading', () => {
     expect(await page.evaluate(() => window.skyvane)).toBeUndefined();
     await screenshot(page, 'loading-2-failed');
 
-    await context.unroute(`**/assets/${sheet}`);
+    await context.unroute(both);
     await retry.click();
     await waitForScene(page, 'MainMenu');
     // The only trouble was the sheet that was made to fail (Chromium's own console line for a 404 does
     // not name the file; the response entry does, and any other failed file would show up there).
     const others = problems.filter(
-      (problem) => !problem.includes(sheet) && !problem.includes('status of 404'),
+      (problem) =>
+        !both.test(new URL(problem.split(' ').at(-1) ?? '', chromium.url).pathname) &&
+        !problem.includes('status of 404'),
     );
     expect(others).toEqual([]);
     expect(problems).toContain(`HTTP 404: ${chromium.url}assets/${sheet}`);
@@ -128,24 +132,66 @@ describe('loading', () => {
   });
 
   it.each([
-    { how: 'in the worker', workerGone: false },
-    { how: 'on the page when the worker cannot be loaded', workerGone: true },
-  ])('fetches and decodes the picture sheets $how', async ({ workerGone }) => {
+    { how: 'in the worker, as AVIF', workerGone: false, avif: 'read', fetched: ['avif'] },
+    {
+      how: 'on the page when the worker cannot be loaded',
+      workerGone: true,
+      avif: 'read',
+      fetched: ['avif'],
+    },
+    {
+      how: 'on the page, as WebP, in a browser that does not read AVIF',
+      workerGone: true,
+      avif: 'hidden',
+      fetched: ['webp'],
+    },
+    {
+      how: 'in the worker, as WebP, when the AVIF copies do not decode',
+      workerGone: false,
+      avif: 'broken',
+      fetched: ['avif', 'webp'],
+    },
+  ])('fetches and decodes the picture sheets $how', async ({ workerGone, avif, fetched }) => {
     const atlas = (await (await fetch(`${chromium.url}assets/atlas.json`)).json()) as { sheets: string[] };
-    const { page, close } = await chromium.open({
-      setUp: (c) =>
-        workerGone
-          ? c.route('**/app/sheet-worker-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }))
-          : Promise.resolve(),
+    const requested: string[] = [];
+    const { page, problems, close } = await chromium.open({
+      setUp: async (c) => {
+        // The worker's requests too.
+        c.on('request', (request) => requested.push(new URL(request.url()).pathname));
+        if (workerGone)
+          await c.route('**/app/sheet-worker-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }));
+        if (avif === 'broken')
+          await c.route('**/assets/pictures-*.avif', (route) =>
+            route.fulfill({ status: 200, contentType: 'image/avif', body: 'not a picture' }),
+          );
+        // A page that cannot decode AVIF: its own question (a one-pixel AVIF) gets no for an answer.
+        if (avif === 'hidden')
+          await c.addInitScript(() => {
+            const decode = window.createImageBitmap.bind(window);
+            window.createImageBitmap = (image: ImageBitmapSource, ...rest: []) =>
+              image instanceof Blob && image.type === 'image/avif'
+                ? Promise.reject(new DOMException('unsupported', 'InvalidStateError'))
+                : decode(image, ...rest);
+          });
+      },
     });
     await waitForScene(page, 'MainMenu');
+    const sheets = (format: string) =>
+      requested.filter((path) => new RegExp(`/pictures-\\d+\\.${format}$`).test(path)).length;
+    for (const format of ['avif', 'webp'])
+      expect(sheets(format), format).toBe(fetched.includes(format) ? atlas.sheets.length : 0);
     // What a worker fetches is in its own timeline, not the page's.
-    const sheets = await page.evaluate(
+    const onPage = await page.evaluate(
       () =>
-        performance.getEntriesByType('resource').filter((entry) => /pictures-\d+\.webp$/.test(entry.name))
-          .length,
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /pictures-\d+\.(webp|avif)$/.test(entry.name)).length,
     );
-    expect(sheets).toBe(workerGone ? atlas.sheets.length : 0);
+    expect(onPage).toBe(workerGone ? atlas.sheets.length : 0);
+    // The title shows the pictures: the logo's pixels are drawn.
+    const drawn = await page.evaluate(() => window.skyvane?.drawnScene.drawList().length ?? 0);
+    expect(drawn).toBeGreaterThan(0);
+    if (avif !== 'broken') expect(problems.filter((p) => !p.includes('sheet-worker'))).toEqual([]);
     await close();
   });
 

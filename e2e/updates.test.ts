@@ -21,6 +21,8 @@ interface Build {
   readonly code: string;
   readonly atlas: string;
   readonly files: Readonly<Record<string, string>>;
+  /** The files the offline cache keeps in Chromium: of each sheet, its AVIF copy and not its WebP. */
+  readonly kept: readonly string[];
   readonly version: string;
 }
 
@@ -30,6 +32,7 @@ function readBuild(dir: string): Build {
   const list = JSON.parse(/self\.__OFFLINE_FILES__ = (\{.*\});/.exec(worker)?.[1] ?? 'null') as {
     version: string;
     files: Record<string, string>;
+    avif?: Record<string, string>;
   } | null;
   const code = /rel="modulepreload" href="([^"]+)"/.exec(html)?.[1];
   if (!list || !code) throw new Error(`${dir} is not a build of the game`);
@@ -38,6 +41,7 @@ function readBuild(dir: string): Build {
     code,
     atlas: readFileSync(join(dir, 'assets/atlas.json'), 'utf8'),
     files: list.files,
+    kept: Object.keys(list.files).filter((file) => !(list.avif && file in list.avif)),
     version: list.version,
   };
 }
@@ -149,8 +153,10 @@ describe('a new build deployed while the game is open', () => {
     // though the cache keeps it as "index.html".
     const page = asked.filter((path) => path === '/' || path === '/index.html');
     expect(page).toEqual(['/']);
-    const files = Object.keys(old.files).map((file) => (file === 'index.html' ? '/' : `/${file}`));
+    const files = old.kept.map((file) => (file === 'index.html' ? '/' : `/${file}`));
     expect(asked).toEqual(expect.arrayContaining(files));
+    // Chromium reads AVIF: the WebP sheets are not fetched at all.
+    expect(asked.filter((path) => /pictures-\d+\.webp$/.test(path))).toEqual([]);
     expect(tab.problems).toEqual([]);
     await context.close();
   });
@@ -246,7 +252,7 @@ describe('a new build deployed while the game is open', () => {
         const cache = await caches.open(name);
         return (await cache.keys()).map((request) => new URL(request.url).pathname.slice(1)).sort();
       }, `skyvane-${next.version}`);
-      expect(kept).toEqual(Object.keys(next.files).sort());
+      expect(kept).toEqual([...next.kept].sort());
       await expect.poll(() => noteShown(tab.page)).toBe(true);
       expect(tab.problems).toEqual([]);
       await context.close();

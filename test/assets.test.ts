@@ -1,5 +1,5 @@
 // The shipped picture sheets, sounds and launcher icons match what the game expects of them.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launcherIconSizes, pictures } from '../src/shared/pictures';
@@ -114,10 +114,35 @@ function describeM4a(b: Buffer) {
   return { brand, duration: headerDuration(b, mvhd), tracks };
 }
 
+/** Pixel size and whether it has an alpha plane, from an AVIF file's boxes (meta/iprp/ipco/ispe). */
+function describeAvif(b: Buffer): Size & { brand: string; alpha: boolean } {
+  const top = boxes(b);
+  const ftyp = top.find((x) => x.type === 'ftyp');
+  const meta = top.find((x) => x.type === 'meta');
+  if (!ftyp || !meta) throw new Error('no ftyp or meta box');
+  // meta is a full box: four bytes of version and flags before its children.
+  const inner = { ...meta, start: meta.start + 4 };
+  const iprp = child(b, inner, 'iprp');
+  const ipco = iprp && child(b, iprp, 'ipco');
+  const ispe = ipco && boxes(b, ipco.start, ipco.end).filter((x) => x.type === 'ispe');
+  if (!ispe?.[0]) throw new Error('no ispe box');
+  const sizes = ispe.map((x) => ({
+    width: b.readUInt32BE(x.start + 4),
+    height: b.readUInt32BE(x.start + 8),
+  }));
+  return {
+    brand: b.toString('latin1', ftyp.start, ftyp.start + 4),
+    width: sizes[0]?.width ?? 0,
+    height: sizes[0]?.height ?? 0,
+    alpha: b.includes('urn:mpeg:mpegB:cicp:systems:auxiliary:alpha', meta.start, 'latin1'),
+  };
+}
+
 describe('picture sheets', () => {
   const atlasFile = join(assets, 'atlas.json');
   const atlas = JSON.parse(readFileSync(atlasFile, 'utf8')) as {
     sheets: string[];
+    avif?: string[];
     pictures: Record<string, { sheet: number; x: number; y: number; w: number; h: number }>;
   };
   const sheetSizes = atlas.sheets.map((s) => imageSize(join(assets, s)));
@@ -130,6 +155,16 @@ describe('picture sheets', () => {
       expect(existsSync(join(assets, s))).toBe(true);
     }
     for (const size of sheetSizes) expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(4096);
+  });
+
+  it('ship an AVIF copy of each sheet beside it, of the same size, with transparency', () => {
+    expect(atlas.avif).toEqual(atlas.sheets.map((s) => s.replace(/\.webp$/, '.avif')));
+    for (const [i, s] of (atlas.avif ?? []).entries()) {
+      const avif = describeAvif(readFileSync(join(assets, s)));
+      expect(avif).toEqual({ brand: 'avif', ...sheetSizes[i], alpha: true });
+      // Smaller than the WebP, or there is no point in it.
+      expect(statSync(join(assets, s)).size).toBeLessThan(statSync(join(assets, atlas.sheets[i] ?? '')).size);
+    }
   });
 
   it('hold every picture of the manifest, and nothing else', () => {

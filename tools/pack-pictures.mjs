@@ -1,12 +1,18 @@
 // Builds the game's pictures: writes every SVG source under assets/src/ from the drawing scripts in
 // tools/art/, rasterises each at its manifest size in headless Chromium, packs them into a few sprite
 // sheets (WebP) and writes public/assets/atlas.json plus the loading screen's splash picture (drawn
-// into assets/src/splash.svg, shipped as public/assets/splash.webp).
+// into assets/src/splash.svg, shipped as public/assets/splash.webp). Each sheet is shipped twice: as AVIF,
+// which the game loads where the browser decodes it (about 72 % of the bytes, and nearer the source),
+// and as WebP for the browsers that do not. The AVIF encoder is Debian's avifenc (package libavif-bin), installed
+// when missing and run as root.
 //
 //   node tools/pack-pictures.mjs           draw the sources, then pack
 //   node tools/pack-pictures.mjs --pack    pack the sources as they are in assets/src/
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { onPath, run } from '../scripts/setup.mjs';
 import { loadManifest, root } from './manifest.mjs';
 import { encodeStored, openBrowser, rasterAll } from './raster.mjs';
 
@@ -16,6 +22,12 @@ const SHEET_MAX = 1200;
 const PAD = 2; // edge pixels repeated around each picture, so smoothing never samples a neighbour
 const WRAP_PAD = 8; // a repeating texture is framed by its own opposite edges instead, so it tiles without seams
 const QUALITY = 0.72;
+// AVIF: full colour resolution (no chroma subsampling, which smears the thin dark outlines), colour at
+// quantiser 32 and alpha at 16 of 63. Coarser colour (a range up to 52 here before) left square patches
+// in soft shading, the bird's red wing and the bee's highlight, at 3× zoom, though its average error
+// matched the WebP's; at 32, every scene's screenshot is nearer the lossless sheets than the WebP's
+// (mean, 99.9th percentile and largest error). Alpha coarser than 16 opened holes in a few opaque pixels.
+const AVIF_ARGS = ['-s', '2', '-y', '444', '--min', '32', '--max', '32', '--minalpha', '16', '--maxalpha', '16'];
 const SPLASH_WIDTH = 840;
 const ALPHA_LEVELS = 16; // alpha kept in this many steps: smooth edges, far smaller sheets
 const srcDir = join(root, 'assets/src');
@@ -89,7 +101,20 @@ export function svgSize(text) {
   return m ? { width: +m[1], height: +m[2] } : undefined;
 }
 
+/** Debian's avifenc, installed when it is missing and this runs as root. */
+function ensureAvifenc() {
+  if (onPath('avifenc')) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Installing Debian's avifenc (libavif-bin) for the AVIF sheets...");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (run('apt-get', ['update', '-qq'], { env }) === 0 && run('apt-get', ['install', '-y', '-qq', 'libavif-bin'], { env }) === 0)
+      return;
+  }
+  throw new Error('No avifenc found: install it (Debian: apt-get install libavif-bin).');
+}
+
 async function main() {
+  ensureAvifenc();
   const { pictures, heartSlots } = await loadManifest();
   const names = Object.keys(pictures);
   if (!process.argv.includes('--pack')) {
@@ -136,12 +161,14 @@ async function main() {
     if (covered) throw new Error(`${name}: ${covered} pixels drawn where a text of the screen goes`);
   }
   mkdirSync(outDir, { recursive: true });
-  for (const f of readdirSync(outDir)) if (/^pictures-\d+\.(webp|png)$/.test(f)) rmSync(join(outDir, f));
+  for (const f of readdirSync(outDir)) if (/^pictures-\d+\.(webp|png|avif)$/.test(f)) rmSync(join(outDir, f));
 
-  const atlas = { sheets: [], pictures: {} };
+  const atlas = { sheets: [], avif: [], pictures: {} };
+  const work = mkdtempSync(join(tmpdir(), 'skyvane-sheets-'));
+  let avifTotal = 0;
   let total = 0;
   for (const [i, sheet] of sheets.entries()) {
-    const b64 = await page.evaluate(
+    const [b64, png] = await page.evaluate(
       async ([s, pad, q, levels]) => {
         const c = document.createElement('canvas');
         c.width = s.width;
@@ -181,7 +208,7 @@ async function main() {
           px[i] = Math.round(Math.round(a / step) * step);
         }
         ctx.putImageData(data, 0, 0);
-        return window.__blob(c, 'image/webp', q);
+        return [await window.__blob(c, 'image/webp', q), await window.__blob(c, 'image/png')];
       },
       [sheet, PAD, QUALITY, ALPHA_LEVELS],
     );
@@ -191,9 +218,16 @@ async function main() {
     writeFileSync(join(outDir, file), bytes);
     total += bytes.length;
     atlas.sheets.push(file);
+    const lossless = join(work, `pictures-${i}.png`);
+    writeFileSync(lossless, Buffer.from(png, 'base64'));
+    const avifFile = `pictures-${i}.avif`;
+    execFileSync('avifenc', [...AVIF_ARGS, lossless, join(outDir, avifFile)], { stdio: 'ignore' });
+    const avifBytes = readFileSync(join(outDir, avifFile)).length;
+    avifTotal += avifBytes;
+    atlas.avif.push(avifFile);
     for (const p of sheet.placed) atlas.pictures[p.name] = { sheet: i, x: p.x, y: p.y, w: p.w, h: p.h };
     console.log(
-      `${file}: ${sheet.width}×${sheet.height}, ${sheet.placed.length} pictures, ${(bytes.length / 1024).toFixed(1)} KiB`,
+      `${file}: ${sheet.width}×${sheet.height}, ${sheet.placed.length} pictures, ${(bytes.length / 1024).toFixed(1)} KiB (AVIF ${(avifBytes / 1024).toFixed(1)} KiB)`,
     );
   }
   // The loading screen's splash, as a picture the browser decodes off its main thread (an SVG there is
@@ -204,13 +238,15 @@ async function main() {
   writeFileSync(join(outDir, 'splash.webp'), splashBytes);
   console.log(`splash.webp: ${SPLASH_WIDTH}×${SPLASH_WIDTH / 2}, ${(splashBytes.length / 1024).toFixed(1)} KiB`);
   await browser.close();
+  rmSync(work, { recursive: true, force: true });
   const ordered = {
     sheets: atlas.sheets,
+    avif: atlas.avif,
     pictures: Object.fromEntries(names.map((n) => [n, atlas.pictures[n]])),
   };
   writeFileSync(join(outDir, 'atlas.json'), JSON.stringify(ordered, null, 1) + '\n');
   console.log(
-    `atlas.json: ${names.length} pictures on ${sheets.length} sheets, ${(total / 1024).toFixed(1)} KiB in all`,
+    `atlas.json: ${names.length} pictures on ${sheets.length} sheets, ${(total / 1024).toFixed(1)} KiB in all (AVIF ${(avifTotal / 1024).toFixed(1)} KiB)`,
   );
 }
 

@@ -12,7 +12,7 @@ import {
 } from './loading/game-files.js';
 import { fetchingAhead, FileLoadError } from './loading/loader.js';
 import { LoadingScreen } from './loading/loading-screen.js';
-import { pageSheetLoader, workerSheetLoader } from './loading/sheet-loader.js';
+import { decodesAvif, pageSheetLoader, workerSheetLoader } from './loading/sheet-loader.js';
 import { fitWindow, readInsets } from './play/viewport.js';
 import { lazyAudioContext, silentAudioContext, WebAudioSound } from './play/web-audio.js';
 
@@ -32,10 +32,11 @@ function boot(): void {
         ? new Worker(new URL('./loading/sheet-worker.ts', import.meta.url), { type: 'module', name })
         : new Worker(new URL('./loading/sheet-worker.ts', import.meta.url), { name }),
     // Should the worker fail, the page loads the sheets itself, through fetchFile below.
-    pageSheetLoader((url) => fetchFile(url)),
+    pageSheetLoader((url) => fetchFile(url), undefined, __AVIF_SHEETS__ ? () => decodesAvif() : undefined),
     document.baseURI,
     // Started in the worker before the page has read the atlas that lists them.
     __PICTURE_SHEETS__,
+    __AVIF_SHEETS__,
   );
   // The music takes the longest to decode, and the decoding can start only once it is all in: the
   // built page preloads it, and here it is asked for next, before the rest of the loading.

@@ -33,18 +33,62 @@ export type SheetReply =
 
 const unreadablePicture = 'the browser cannot read this picture';
 
-/** Fetches and decodes on the page's own thread. */
+type Decode = (blob: Blob) => Promise<ImageBitmap>;
+const decodeBlob: Decode = (blob) => createImageBitmap(blob);
+
+/** One half-transparent pixel in AVIF (481 bytes), to ask a browser whether it reads AVIF with alpha. */
+const avifProbe =
+  'AAAAIGZ0eXBhdmlmAAAAAGF2aWZtaWYxbWlhZk1BMUEAAAGNbWV0YQAAAAAAAAAoaGRscgAAAAAAAAAAcGljdAAAAAAAAAAAAAAAAGxpYmF2aWYAAAAADnBpdG0AAAAAAAEAAAAsaWxvYwAAAABEAAACAAEAAAABAAABwgAAAB8AAgAAAAEAAAG1AAAADQAAAEJpaW5mAAAAAAACAAAAGmluZmUCAAAAAAEAAGF2MDFDb2xvcgAAAAAaaW5mZQIAAAAAAgAAYXYwMUFscGhhAAAAABppcmVmAAAAAAAAAA5hdXhsAAIAAQABAAAAw2lwcnAAAACdaXBjbwAAABRpc3BlAAAAAAAAAAEAAAABAAAAEHBpeGkAAAAAAwgICAAAAAxhdjFDgSAAAAAAABNjb2xybmNseAABAA0ABoAAAAAOcGl4aQAAAAABCAAAAAxhdjFDgQAcAAAAADhhdXhDAAAAAHVybjptcGVnOm1wZWdCOmNpY3A6c3lzdGVtczphdXhpbGlhcnk6YWxwaGEAAAAAHmlwbWEAAAAAAAAAAgABBAECgwQAAgQBBYYHAAAANG1kYXQSAAoEGAAGFTIDEAAMEgAKBzgABhAQ0GkyEhUABBBBBAAAeUzhnpsaAdQYEg==';
+
+/** Whether `decode` reads AVIF pictures with their transparency. */
+export async function decodesAvif(decode: Decode = decodeBlob): Promise<boolean> {
+  const bytes = Uint8Array.from(atob(avifProbe), (c) => c.charCodeAt(0));
+  try {
+    const bitmap = await decode(new Blob([bytes], { type: 'image/avif' }));
+    const ok = bitmap.width === 1 && bitmap.height === 1;
+    bitmap.close();
+    return ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Each sheet ships as WebP and, beside it under the same name, as AVIF: the same pictures, nearer their
+ * source, in about 72 % of the bytes, for the browsers that read it.
+ */
+export function avifSheet(url: string): string {
+  return url.replace(/\.webp$/, '.avif');
+}
+
+/**
+ * Fetches and decodes on the page's own thread (or in the worker that runs it). With `readsAvif` (asked
+ * once, on the first sheet), a WebP sheet is loaded from its AVIF copy where the browser reads AVIF, and
+ * from the WebP should that copy fail to come or to decode.
+ */
 export function pageSheetLoader(
   fetchFile: Fetch,
-  decode: (blob: Blob) => Promise<ImageBitmap> = (blob) => createImageBitmap(blob),
+  decode: Decode = decodeBlob,
+  readsAvif?: () => Promise<boolean>,
 ): SheetLoader {
-  return async (url, file, onProgress) => {
+  const load: SheetLoader = async (url, file, onProgress) => {
     const bytes = await fetchBytes(fetchFile, url, file, onProgress);
     try {
       return await decode(new Blob([bytes as BlobPart]));
     } catch {
       throw new FileLoadError(file, unreadablePicture);
     }
+  };
+  let avif: Promise<boolean> | undefined;
+  return async (url, file, onProgress) => {
+    if (readsAvif && avifSheet(url) !== url && (await (avif ??= readsAvif()))) {
+      try {
+        return await load(avifSheet(url), file, onProgress);
+      } catch {
+        // The WebP, below: the bar only ever grows, so it waits at what the AVIF had reached.
+      }
+    }
+    return load(url, file, onProgress);
   };
 }
 
@@ -86,6 +130,7 @@ export function workerSheetLoader(
   fallback: SheetLoader,
   base: string,
   expected: readonly string[] = [],
+  avif = false,
 ): SheetLoader {
   const address = (url: string) => new URL(url, base).href;
   let worker: WorkerLike | undefined;
@@ -133,7 +178,7 @@ export function workerSheetLoader(
   };
   try {
     const urls = expected.map(address);
-    worker = makeWorker(sheetWorkerName(urls));
+    worker = makeWorker(sheetWorkerName(urls, avif));
     for (const url of urls) early.set(url, { fraction: 0 });
     worker.addEventListener('message', (event) => {
       onReply(event.data);
@@ -173,8 +218,8 @@ export function workerSheetLoader(
  * read at once): it starts on them as soon as it runs, instead of when the page's requests reach it,
  * which wait for the page's own thread, busy then with everything else of the loading.
  */
-export function sheetWorkerName(urls: readonly string[]): string {
-  return JSON.stringify({ sheets: urls });
+export function sheetWorkerName(urls: readonly string[], avif = false): string {
+  return JSON.stringify(avif ? { sheets: urls, avif } : { sheets: urls });
 }
 
 /** The sheets that `sheetWorkerName` named; none for any other name. */
@@ -184,6 +229,15 @@ export function sheetsNamedBy(name: string): string[] {
     return Array.isArray(sheets) ? sheets.filter((url): url is string => typeof url === 'string') : [];
   } catch {
     return [];
+  }
+}
+
+/** Whether `sheetWorkerName` said that the sheets ship as AVIF too. */
+export function avifNamedBy(name: string): boolean {
+  try {
+    return (JSON.parse(name) as { avif?: unknown } | null)?.avif === true;
+  } catch {
+    return false;
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileLoadError } from '../../../src/runtime/loading/loader.js';
 import {
+  decodesAvif,
   pageSheetLoader,
   serveSheets,
   type SheetLoader,
@@ -44,7 +45,9 @@ function fakeWorker() {
   };
 }
 
-const bitmap = (name: string) => ({ name }) as unknown as ImageBitmap;
+const close = () => undefined;
+const bitmap = (name: string, width = 1, height = 1) =>
+  ({ name, width, height, close }) as unknown as ImageBitmap;
 
 /** A page loader that records what it was handed and answers at once. */
 function pageLoader() {
@@ -279,6 +282,79 @@ describe('pageSheetLoader', () => {
   ])('names the file when $why', async ({ fetchFile, message }) => {
     const load = pageSheetLoader(fetchFile, () => Promise.reject(new Error('bad picture')));
     await expect(load('assets/a.webp', 'assets/a.webp', () => undefined)).rejects.toThrow(message);
+  });
+});
+
+describe('pageSheetLoader with AVIF copies', () => {
+  /** A server of the named files (each a one-byte body naming its format) and what it was asked. */
+  const serve = (files: readonly string[]) => {
+    const asked: string[] = [];
+    const fetchFile = (url: string) => {
+      asked.push(url);
+      return Promise.resolve(
+        files.includes(url) ? new Response(url.slice(-4)) : new Response('gone', { status: 404 }),
+      );
+    };
+    return { asked, fetchFile };
+  };
+  /** Decodes what it was given, unless it is AVIF and the browser does not read it. */
+  const decoder = (readsAvif: boolean) => async (blob: Blob) => {
+    const format = await blob.text();
+    if (format === 'avif' && !readsAvif) throw new Error('unknown format');
+    return bitmap(format);
+  };
+
+  it.each([
+    {
+      why: 'the browser reads AVIF',
+      reads: true,
+      files: ['a.webp', 'a.avif'],
+      asked: ['a.avif'],
+      got: 'avif',
+    },
+    { why: 'it does not', reads: false, files: ['a.webp', 'a.avif'], asked: ['a.webp'], got: 'webp' },
+    {
+      why: 'the AVIF copy is missing',
+      reads: true,
+      files: ['a.webp'],
+      asked: ['a.avif', 'a.webp'],
+      got: 'webp',
+    },
+    {
+      why: 'the AVIF copy does not decode though the probe did',
+      reads: true,
+      decodes: false,
+      files: ['a.webp', 'a.avif'],
+      asked: ['a.avif', 'a.webp'],
+      got: 'webp',
+    },
+  ])('loads the $got sheet when $why', async ({ reads, decodes, files, asked, got }) => {
+    const server = serve(files);
+    let probes = 0;
+    const load = pageSheetLoader(server.fetchFile, decoder(decodes ?? reads), () => {
+      probes++;
+      return Promise.resolve(reads);
+    });
+    expect(await load('a.webp', 'a.webp', () => undefined)).toEqual(bitmap(got));
+    expect(server.asked).toEqual(asked);
+    // The browser is asked once, however many sheets follow.
+    await load('a.webp', 'a.webp', () => undefined);
+    expect(probes).toBe(1);
+  });
+
+  it('names the WebP when neither format comes', async () => {
+    const load = pageSheetLoader(serve([]).fetchFile, decoder(true), () => Promise.resolve(true));
+    await expect(load('assets/a.webp', 'assets/a.webp', () => undefined)).rejects.toThrow(
+      'assets/a.webp: the server answered 404',
+    );
+  });
+
+  it.each([
+    { why: 'a decoder that reads it', decode: () => Promise.resolve(bitmap('one', 1, 1)), reads: true },
+    { why: 'one that throws', decode: () => Promise.reject(new Error('no')), reads: false },
+    { why: 'one that gives no pixel', decode: () => Promise.resolve(bitmap('empty', 0, 0)), reads: false },
+  ])('decodesAvif says $reads with $why', async ({ decode, reads }) => {
+    expect(await decodesAvif(decode)).toBe(reads);
   });
 });
 
