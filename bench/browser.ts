@@ -501,7 +501,14 @@ export function sizeFigures(): Figure[] {
   const sum = (list: typeof files) => list.reduce((s, f) => s + f.gzipped, 0);
   const js = files.filter((f) => f.path.endsWith('.js') && f.path !== 'sw.js');
   const assets = files.filter((f) => !js.includes(f) && f.path !== 'index.html');
+  // Each picture sheet ships as AVIF and as WebP, and a browser fetches one of the two: the budget is
+  // for what one browser downloads, either way.
+  const sheetOf = (format: string) => (f: (typeof files)[number]) =>
+    new RegExp(`^assets/pictures-\\d+\\.${format}$`).test(f.path);
+  const forAvif = assets.filter((f) => !sheetOf('webp')(f));
+  const forWebp = assets.filter((f) => !sheetOf('avif')(f));
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+  const largest = Math.max(sum(forAvif), sum(forWebp));
   return [
     {
       figure: 'built JavaScript, gzipped',
@@ -511,11 +518,11 @@ export function sizeFigures(): Figure[] {
       ok: sum(js) <= 60_000,
     },
     {
-      figure: 'all assets, gzipped',
-      value: `${kB(sum(assets))} in ${assets.length} files (index.html ${kB(sum(files.filter((f) => f.path === 'index.html')))})`,
-      how: 'every other file of dist/ (pictures, sounds, fonts, atlas, splash, icons, manifest, service worker), gzip level 9',
-      budget: '< 1 MB',
-      ok: sum(assets) < 1_000_000,
+      figure: 'all other files a browser downloads, gzipped',
+      value: `${kB(sum(forAvif))} with the AVIF sheets, ${kB(sum(forWebp))} with the WebP ones (the site holds ${kB(sum(assets))} in ${assets.length} files; index.html ${kB(sum(files.filter((f) => f.path === 'index.html')))})`,
+      how: 'every other file of dist/ (pictures, sounds, fonts, atlas, splash, icons, manifest, service worker), gzip level 9, with one format of each picture sheet',
+      budget: '< 1 MB either way',
+      ok: largest < 1_000_000,
     },
   ];
 }
