@@ -7,6 +7,7 @@ import {
   Artwork,
   canvasLayerMaker,
   canvasPatternMaker,
+  canvasPictureCutter,
   canvasPictureReducer,
 } from '../../src/runtime/play/artwork.js';
 import { GameFileLoader } from '../../src/runtime/loading/game-files.js';
@@ -89,6 +90,9 @@ const ready = new GameFileLoader(sound)
   .load(() => undefined)
   .then((files) => {
     const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
+    // As the game does once its title is up.
+    const cutter = canvasPictureCutter();
+    while (artwork.cutNextSheet(cutter));
     return { artwork, renderer: new SceneRenderer(ctx, artwork, canvasLayerMaker()) };
   });
 
