@@ -498,7 +498,30 @@ export function sizeFigures(): Figure[] {
   ];
 }
 
+// ---------------------------------------------------------------------------------------------
+// The look of every scene: pictures cut out of their sheets against the sheets themselves
+
+async function lookFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const { context, page } = await throttled(browser, 1);
+  await page.goto(`${site.url}frame.html`);
+  await page.evaluate(() => window.bench?.ready);
+  const scenes = await page.evaluate(() => window.bench?.look(150));
+  await context.close();
+  if (!scenes) throw new Error('the frame bench page did not answer');
+  const differing = scenes.reduce((sum, s) => sum + s.differing, 0);
+  return [
+    {
+      figure: 'pixels that differ, every scene drawn from cut-out pictures and from the sheets',
+      value: scenes.map((s) => `${s.scene} ${s.differing} (max ${s.largest})`).join(', '),
+      how: `${soft}, phone viewport; each of the six scenes started on its own with one seed and run 150 frames by the headless core, then drawn by the scene renderer once from the pictures on their sheets and once from the pictures cut out of them as the game has them after its title; pixels of ${scenes[0]?.pixels ?? 0} with any colour channel apart, and the largest difference`,
+      budget: '0',
+      ok: differing === 0,
+    },
+  ];
+}
+
 const parts = {
+  look: lookFigures,
   frame: frameCostFigures,
   drops: droppedFrameFigures,
   first: firstFrameFigures,

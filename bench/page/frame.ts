@@ -2,7 +2,9 @@
 // headless core and the scene renderer) on a canvas fitted like the game's, beside a plain loop that
 // draws the same pictures at the same places with nothing of the game around it. bench/browser.ts
 // drives it through `window.bench`.
-import type { SceneState } from '../../src/game.js';
+import { createGame, type SceneState } from '../../src/game.js';
+import { seededRandom } from '../../src/shared/random.js';
+import { sceneNames } from '../../src/shared/scenes.js';
 import {
   Artwork,
   canvasLayerMaker,
@@ -90,10 +92,16 @@ const ready = new GameFileLoader(sound)
   .load(() => undefined)
   .then((files) => {
     const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-    // As the game does once its title is up.
-    const cutter = canvasPictureCutter();
+    // The pictures as the game has them once its title is up: cut out of their sheets. The sheets stay
+    // for drawing the same scenes from them (see `look`).
+    const cutter = { ...canvasPictureCutter(), release: () => undefined };
     while (artwork.cutNextSheet(cutter));
-    return { artwork, renderer: new SceneRenderer(ctx, artwork, canvasLayerMaker()) };
+    const onSheets = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
+    return {
+      artwork,
+      renderer: new SceneRenderer(ctx, artwork, canvasLayerMaker()),
+      sheetRenderer: new SceneRenderer(ctx, onSheets, canvasLayerMaker()),
+    };
   });
 
 /** The pictures and places the renderer would draw, as direct canvas calls. */
@@ -255,7 +263,41 @@ function coreStep(count: number, frames: number): number {
   return (performance.now() - start) / frames;
 }
 
+/**
+ * Every scene, started on its own with the same seed and run for `frames` frames, drawn once from the
+ * pictures on their sheets and once from the pictures cut out of them: the pixels that differ.
+ */
+async function look(frames: number) {
+  const { renderer, sheetRenderer } = await ready;
+  const results: { scene: string; differing: number; largest: number; pixels: number }[] = [];
+  for (const scene of sceneNames) {
+    const game = createGame({
+      scene,
+      random: seededRandom(7),
+      window: { width: fit.width, height: fit.height },
+      variables: { characterselect: 1, score: 120, playerhealth: 3, playerlives: 3 },
+    });
+    for (let i = 0; i < frames; i++) game.frame(1 / 60);
+    const pixels = () => ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    sheetRenderer.draw(game.drawnScene, game.view, scale);
+    const before = pixels();
+    renderer.draw(game.drawnScene, game.view, scale);
+    const after = pixels();
+    let differing = 0;
+    let largest = 0;
+    for (let i = 0; i < before.length; i += 4) {
+      let most = 0;
+      for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs((before[i + c] ?? 0) - (after[i + c] ?? 0)));
+      if (most > 0) differing++;
+      largest = Math.max(largest, most);
+    }
+    results.push({ scene, differing, largest, pixels: before.length / 4 });
+  }
+  return results;
+}
+
 const api = {
+  look,
   ready: ready.then(() => true),
   coreStep,
   view,
