@@ -94,13 +94,21 @@ async function frameCostFigures(browser: Browser, site: Site): Promise<Figure[]>
     if (!result) throw new Error('the frame bench page did not answer');
     const game = median(result.game);
     const plain = median(result.plain);
-    const ratio = game / plain;
+    const floor = median(result.floor);
     const budgeted = count >= 300;
+    const how = `${soft}, ${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, 1× CPU; 150 frames, each drawn three ways in turn: level step + scene renderer + 1-pixel getImageData (forces the raster); the same pictures at the same places by bare drawImage/pattern/fillText calls (the plain loop); and by the floor (the same bare calls, the sky as whole-pixel copies of one pre-tiled strip); each + the same readback; medians`;
+    const note = `core ${result.core.toFixed(2)} ms; ${Math.round(result.onScreen)} drawn`;
     figures.push({
       figure: `full frame / plain drawImage loop, ${count} on screen`,
-      value: `${ratio.toFixed(2)} (${game.toFixed(2)} / ${plain.toFixed(2)} ms; core ${result.core.toFixed(2)} ms; ${Math.round(result.onScreen)} drawn)`,
-      how: `${soft}, ${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, 1× CPU; 150 frames in turn: level step + scene renderer + 1-pixel getImageData (forces the raster) against the same pictures at the same places by bare drawImage/pattern/fillText calls + the same readback; medians`,
-      ...(budgeted ? { budget: '≤ 1.2', ok: ratio <= 1.2 } : {}),
+      value: `${(game / plain).toFixed(2)} (${game.toFixed(2)} / ${plain.toFixed(2)} ms; ${note})`,
+      how,
+      ...(budgeted ? { budget: '≤ 1.2', ok: game / plain <= 1.2 } : {}),
+    });
+    figures.push({
+      figure: `full frame / floor (sky as copies of one strip), ${count} on screen`,
+      value: `${(game / floor).toFixed(2)} (${game.toFixed(2)} / ${floor.toFixed(2)} ms)`,
+      how,
+      ...(budgeted ? { budget: '≤ 1.2', ok: game / floor <= 1.2 } : {}),
     });
   }
   await context.close();
@@ -185,6 +193,12 @@ function droppedShare(count: Count): number {
   return Math.max(0, expected - count.frames) / expected;
 }
 
+/** The renderer main thread's task time so far, in seconds (the DevTools protocol's TaskDuration). */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
 function addCounts(a: Count, b: Count): Count {
   return { frames: a.frames + b.frames, elapsed: a.elapsed + b.elapsed };
 }
@@ -229,24 +243,36 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
   await recorder.context.close();
   const drawn = recorded.reduce((sum, f) => sum + f.drawn.length, 0) / recorded.length;
 
-  // At 1× and 4× CPU on the phone's screen; then at 4× on a dense screen (3 device pixels per CSS
-  // pixel), where the game draws at the screen's own ratio until frames drop and then steps it down.
+  // At 1×, 4× and 6× CPU on the phone's screen (6× stands for a low-end phone); then at 4× on a dense
+  // screen (3 device pixels per CSS pixel), where the game draws at the screen's own ratio until frames
+  // drop and then steps it down.
   for (const { rate, density } of [
     { rate: 1, density: phone.deviceScaleFactor },
     { rate: 4, density: phone.deviceScaleFactor },
+    { rate: 6, density: phone.deviceScaleFactor },
     { rate: 4, density: 3 },
   ]) {
     const game = await gameInLevel(browser, site, density);
-    const plain = await throttled(browser, 1, { deviceScaleFactor: density });
-    await plain.page.goto(`${site.url}frame.html`);
-    await plain.page.evaluate(() => window.bench?.ready);
-    await plain.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+    const loops = async () => {
+      const loop = await throttled(browser, 1, { deviceScaleFactor: density });
+      await loop.page.goto(`${site.url}frame.html`);
+      await loop.page.evaluate(() => window.bench?.ready);
+      await loop.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+      await loop.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await loop.cdp.send('Performance.enable');
+      return loop;
+    };
+    const plain = await loops();
+    const floor = await loops();
     await game.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await plain.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // Slices of each in turn, so that whatever else the machine does falls on both alike. Between its
+    await game.cdp.send('Performance.enable');
+    // Slices of each in turn, so that whatever else the machine does falls on all alike. Between its
     // slices the game waits as it does on a phone held upright (its frame loop stops).
     let gameCount: Count = { frames: 0, elapsed: 0 };
     let plainCount: Count = { frames: 0, elapsed: 0 };
+    let floorCount: Count = { frames: 0, elapsed: 0 };
+    let gameTasks = 0;
+    let floorTasks = 0;
     let step = 0;
     const seconds = playSeconds / slices;
     const ratios: number[] = [];
@@ -255,30 +281,58 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
         await game.page.setViewportSize(phone.viewport);
         await game.page.waitForTimeout(300);
       }
+      const gameBefore = await taskSeconds(game.cdp);
       const counting = game.page.evaluate(countGameFrames, [seconds, false] as const);
       step = await scriptedPlay(game.page, seconds, step);
       gameCount = addCounts(gameCount, await counting);
+      gameTasks += (await taskSeconds(game.cdp)) - gameBefore;
       ratios.push((await game.page.evaluate(() => window.skyvaneRuntime?.pixelRatio())) ?? Number.NaN);
       await game.page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
       const p = await plain.page.evaluate((s) => window.bench?.plainLoop(s), seconds);
       if (!p) throw new Error('the frame bench page did not answer');
       plainCount = addCounts(plainCount, p);
+      const floorBefore = await taskSeconds(floor.cdp);
+      const f = await floor.page.evaluate((s) => window.bench?.plainLoop(s, true), seconds);
+      if (!f) throw new Error('the frame bench page did not answer');
+      floorTasks += (await taskSeconds(floor.cdp)) - floorBefore;
+      floorCount = addCounts(floorCount, f);
     }
     lateFiles.push(...game.lateFiles);
     await game.context.close();
     await plain.context.close();
+    await floor.context.close();
     const g = droppedShare(gameCount);
     const p = droppedShare(plainCount);
+    const f = droppedShare(floorCount);
     const dense = density !== phone.deviceScaleFactor;
-    figures.push({
-      figure: `frames dropped, 10 s of the level at ${rate}× CPU${dense ? `, ${density}× screen` : ''}`,
-      value:
-        `${pct(g)} of ${Math.round(gameCount.elapsed / frameMs)} (plain loop, same pictures: ${pct(p)})` +
-        `; drawn at ${ratios.join(', ')} device pixels per CSS pixel after each slice`,
-      how: `${soft}, phone viewport at ${density}×; the built game (?debug=state) played by mouse (the fire button, then an arrow, in turn), CPU throttled ${rate}× by the DevTools protocol; display refreshes without a game frame, counted between refresh timestamps; ${slices} slices of 2 s in turn with the plain loop (at the screen's own ratio), which replays under the same throttling the ${recorded.length} frames (~${Math.round(drawn)} pictures each) recorded in an unmeasured 1× run of the same play`,
-      budget: rate === 1 ? '0 dropped' : '≤ plain + 1 point',
-      ok: rate === 1 ? g === 0 : g <= p + 0.01,
-    });
+    const how = `${soft}, phone viewport at ${density}×; the built game (?debug=state) played by mouse (the fire button, then an arrow, in turn), CPU throttled ${rate}× by the DevTools protocol; display refreshes without a game frame, counted between refresh timestamps; ${slices} slices of 2 s in turn with the plain loop and the floor (at the screen's own ratio), which replay under the same throttling the ${recorded.length} frames (~${Math.round(drawn)} pictures each) recorded in an unmeasured 1× run of the same play`;
+    const value =
+      `${pct(g)} of ${Math.round(gameCount.elapsed / frameMs)} (plain loop, same pictures: ${pct(p)}; floor: ${pct(f)})` +
+      `; drawn at ${ratios.join(', ')} device pixels per CSS pixel after each slice`;
+    const name = `frames dropped, 10 s of the level at ${rate}× CPU${dense ? `, ${density}× screen` : ''}`;
+    if (rate === 1) {
+      figures.push({ figure: name, value, how, budget: '0 dropped', ok: g === 0 });
+      const perSecond = (tasks: number, count: Count) => (tasks * 1000) / (count.elapsed / 1000);
+      const gameMs = perSecond(gameTasks, gameCount);
+      const floorMs = perSecond(floorTasks, floorCount);
+      figures.push({
+        figure: 'main-thread task time per second of level play at 1× / floor',
+        value: `${(gameMs / floorMs).toFixed(2)} (${gameMs.toFixed(0)} / ${floorMs.toFixed(0)} ms per s)`,
+        how: `${soft}, phone viewport, 1× CPU; the renderer's main-thread task time (the DevTools protocol's Performance.getMetrics TaskDuration) over the game's 2-s slices of the play above, per second, against the floor's over its slices in turn`,
+        budget: '≤ 1.2',
+        ok: gameMs / floorMs <= 1.2,
+      });
+    } else if (dense || rate === 4) {
+      figures.push({ figure: name, value, how, budget: '≤ plain + 1 point', ok: g <= p + 0.01 });
+      if (!dense)
+        figures.push({
+          figure: `${name}, against the floor`,
+          value: `${pct(g)} (floor ${pct(f)})`,
+          how: 'the same slices as the row above',
+          budget: '≤ floor + 1 point',
+          ok: g <= f + 0.01,
+        });
+    } else figures.push({ figure: name, value, how, budget: '≤ floor + 2 points', ok: g <= f + 0.02 });
   }
   figures.push({
     figure: 'files the game fetched after the first title frame',
@@ -499,6 +553,66 @@ export function sizeFigures(): Figure[] {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The frame cost in the first and the tenth minute of a level
+
+/** Frames drawn in every so many while the level is played on to its tenth minute (`--draw-every=`). */
+let drawEvery = 30;
+
+async function minuteFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const rate = 4;
+  const frames = 300;
+  // The game's renderer on the pictures cut out of their sheets, as the game has them, and on the
+  // sheets themselves, as it had them before: each its own page, measured in turn.
+  const pages = await Promise.all(
+    ['frame.html', 'frame.html?sheets'].map(async (path) => {
+      const made = await throttled(browser, 1);
+      await made.page.goto(`${site.url}${path}`);
+      await made.page.evaluate(() => window.bench?.ready);
+      return made;
+    }),
+  );
+  const costs = pages.map(() => [] as { game: number; floor: number; frame: number; pictures: number }[]);
+  for (const [from, to] of [
+    [0, 60],
+    [60, 540],
+  ] as const)
+    for (const [i, { page, cdp }] of pages.entries()) {
+      // Played on at full speed (drawing one frame in `drawEvery`), then measured at 4× CPU.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.evaluate(([n, every]) => window.bench?.longLevel.play(n, every), [
+        (to - from) * 60,
+        drawEvery,
+      ] as const);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const cost = await page.evaluate((n) => window.bench?.longLevel.cost(n), frames);
+      if (!cost) throw new Error('the frame bench page did not answer');
+      costs[i]?.push({
+        game: median(cost.game),
+        floor: median(cost.floor),
+        frame: cost.frame,
+        pictures: cost.pictures,
+      });
+    }
+  for (const { context } of pages) await context.close();
+  return costs.map((measured, i) => {
+    const [first, tenth] = measured;
+    const ms = (m: typeof first) =>
+      `${m?.game.toFixed(2)} ms (${((m?.game ?? 0) / (m?.floor ?? 1)).toFixed(2)}× the floor's ${m?.floor.toFixed(2)}, ~${Math.round(m?.pictures ?? 0)} pictures)`;
+    const toFloor = (m: typeof first) => (m?.game ?? Number.NaN) / (m?.floor ?? Number.NaN);
+    const growth = toFloor(tenth) / toFloor(first);
+    return {
+      figure:
+        i === 0
+          ? 'frame / floor in the tenth minute of the level, against the first'
+          : 'the same, the renderer drawing from the sheets (as before the pictures were cut out)',
+      value: `${growth.toFixed(2)}: first minute ${ms(first)}; tenth minute ${ms(tenth)}`,
+      how: `${soft}, phone viewport, ${rate}× CPU; the frame bench's level, played on with the pointer on the fire button and the character unharmed, so that it fills up as it goes: ${frames} frames (core step + scene renderer + 1-pixel readback), each followed by the floor drawing the same pictures, from the level's second minute and from its tenth; in between the level runs at full speed, unthrottled, drawing one frame in ${drawEvery} (--draw-every=N; 1 draws every frame); medians. Flat: the game's cost over the floor's no more than 10 % higher in the tenth minute`,
+      ...(i === 0 ? { budget: '≤ 1.1', ok: growth <= 1.1 } : {}),
+    };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
 // The look of every scene: pictures cut out of their sheets against the sheets themselves
 
 async function lookFigures(browser: Browser, site: Site): Promise<Figure[]> {
@@ -522,6 +636,7 @@ async function lookFigures(browser: Browser, site: Site): Promise<Figure[]> {
 
 const parts = {
   look: lookFigures,
+  minutes: minuteFigures,
   frame: frameCostFigures,
   drops: droppedFrameFigures,
   first: firstFrameFigures,
@@ -549,6 +664,8 @@ export default async function main(args: readonly string[] = []): Promise<void> 
     .find((arg) => arg.startsWith('--only='))
     ?.slice('--only='.length)
     .split(',');
+  const every = Number(args.find((arg) => arg.startsWith('--draw-every='))?.slice('--draw-every='.length));
+  if (every >= 1) drawEvery = Math.floor(every);
   const figures = await browserFigures(only);
   if (args.includes('--json')) console.log(JSON.stringify(figures));
   else console.table(figures);
