@@ -231,16 +231,21 @@ function xy(point: { x: number; y: number }): [number, number] {
   return [point.x, point.y];
 }
 
-async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
-  // An unmeasured run at 1× records what the level draws on every refresh, for the plain loop.
+/** An unmeasured run at 1× that records what the level draws on every refresh, for the plain loops. */
+async function recordedPlay(browser: Browser, site: Site) {
   const recorder = await gameInLevel(browser, site);
   const recordingDone = recorder.page.evaluate(countGameFrames, [playSeconds, true] as const);
   await scriptedPlay(recorder.page, playSeconds, 0);
   const recorded = (await recordingDone).recorded;
   const lateFiles = [...recorder.lateFiles];
   await recorder.context.close();
+  return { recorded, lateFiles };
+}
+
+async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+  const { recorded, lateFiles } = await recordedPlay(browser, site);
   const drawn = recorded.reduce((sum, f) => sum + f.drawn.length, 0) / recorded.length;
 
   // At 1×, 4× and 6× CPU on the phone's screen (6× stands for a low-end phone); then at 4× on a dense
@@ -613,6 +618,80 @@ async function minuteFigures(browser: Browser, site: Site): Promise<Figure[]> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Memory after minutes of play
+
+/** Seconds of play before the memory is taken (`--memory-seconds=`). */
+let memorySeconds = 60;
+
+/** The ids of the browser's renderer processes. */
+async function rendererPids(browser: Browser): Promise<Set<number>> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await session.detach();
+  return new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+}
+
+/** A process's proportional set size (its private memory and its share of shared memory), in MB. */
+function processMemory(pid: number): { pss: number; rss: number } {
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  const kB = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? Number.NaN);
+  return { pss: kB('Pss') / 1024, rss: kB('Rss') / 1024 };
+}
+
+async function newPid(browser: Browser, before: Set<number>): Promise<number> {
+  const after = [...(await rendererPids(browser))].filter((pid) => !before.has(pid));
+  if (after.length !== 1) throw new Error(`expected one new renderer process, found ${after.length}`);
+  return after[0] ?? 0;
+}
+
+async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const { recorded } = await recordedPlay(browser, site);
+  const beforeGame = await rendererPids(browser);
+  const game = await gameInLevel(browser, site);
+  const gamePid = await newPid(browser, beforeGame);
+  const beforePlain = await rendererPids(browser);
+  const plain = await throttled(browser, 1);
+  await plain.page.goto(`${site.url}frame.html?plain`);
+  await plain.page.evaluate(() => window.bench?.ready);
+  const plainPid = await newPid(browser, beforePlain);
+  await plain.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+  // Both at once, for the same time: the game played by mouse, the plain page replaying its pictures.
+  const replaying = plain.page.evaluate((s) => window.bench?.plainLoop(s, true), memorySeconds);
+  await scriptedPlay(game.page, memorySeconds, 0);
+  await replaying;
+  const scene = await game.page.evaluate(() => window.skyvane?.drawnScene.name);
+  const gamePixels = (await game.page.evaluate(() => window.skyvaneRuntime?.picturePixels())) ?? Number.NaN;
+  const plainPixels = (await plain.page.evaluate(() => window.bench?.heldPixels())) ?? Number.NaN;
+  for (const { cdp } of [game, plain]) await cdp.send('HeapProfiler.collectGarbage');
+  await game.page.waitForTimeout(1000);
+  const g = processMemory(gamePid);
+  const p = processMemory(plainPid);
+  await game.context.close();
+  await plain.context.close();
+  const mb = (pixels: number) => (pixels * 4) / 1e6;
+  const how = `${soft}, phone viewport, 1× CPU; after ${memorySeconds} s of play (--memory-seconds=N) in the built game (?debug=state, played by mouse; ended in ${scene}) and, at the same time, of the plain page holding the same files (the game's loader, pictures and sounds decoded) replaying the pictures the level drew by bare drawImage calls from the sheets`;
+  return [
+    {
+      figure: 'decoded pictures the game holds for drawing',
+      value: `${mb(gamePixels).toFixed(1)} MB (${(gamePixels / 1e6).toFixed(2)} million pixels; plain page ${mb(plainPixels).toFixed(1)} MB)`,
+      how: `${how}; pixels of the sheets or the pictures cut out of them, the smaller copies, the textures' copies and the sky's layer, 4 bytes each`,
+      budget: '≤ 16 MB',
+      ok: mb(gamePixels) <= 16,
+    },
+    {
+      figure: "the game's renderer process / the plain page's, memory",
+      value: `${(g.pss / p.pss).toFixed(2)} (${g.pss.toFixed(1)} / ${p.pss.toFixed(1)} MB proportional set; resident ${g.rss.toFixed(1)} / ${p.rss.toFixed(1)} MB)`,
+      how: `${how}; each page's renderer process (the DevTools protocol's SystemInfo), /proc/PID/smaps_rollup after a garbage collection in both`,
+      budget: '≤ 1.15',
+      ok: g.pss / p.pss <= 1.15,
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
 // The look of every scene: pictures cut out of their sheets against the sheets themselves
 
 async function lookFigures(browser: Browser, site: Site): Promise<Figure[]> {
@@ -637,6 +716,7 @@ async function lookFigures(browser: Browser, site: Site): Promise<Figure[]> {
 const parts = {
   look: lookFigures,
   minutes: minuteFigures,
+  memory: memoryFigures,
   frame: frameCostFigures,
   drops: droppedFrameFigures,
   first: firstFrameFigures,
@@ -666,6 +746,10 @@ export default async function main(args: readonly string[] = []): Promise<void> 
     .split(',');
   const every = Number(args.find((arg) => arg.startsWith('--draw-every='))?.slice('--draw-every='.length));
   if (every >= 1) drawEvery = Math.floor(every);
+  const memory = Number(
+    args.find((arg) => arg.startsWith('--memory-seconds='))?.slice('--memory-seconds='.length),
+  );
+  if (memory > 0) memorySeconds = memory;
   const figures = await browserFigures(only);
   if (args.includes('--json')) console.log(JSON.stringify(figures));
   else console.table(figures);

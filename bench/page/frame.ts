@@ -93,14 +93,18 @@ const sound = new WebAudioSound(new AudioContext());
 const ready = new GameFileLoader(sound)
   .load(() => undefined)
   .then((files) => {
+    const flags = new URLSearchParams(location.search);
     const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
     // The pictures as the game has them once its title is up: cut out of their sheets. The sheets stay
-    // for drawing the same scenes from them (see `look`).
+    // for drawing the same scenes from them (see `look`). `?plain`: a plain page holding the game's
+    // files, which draws from the sheets as they come and makes nothing else of them.
     const cutter = { ...canvasPictureCutter(), release: () => undefined };
-    while (artwork.cutNextSheet(cutter));
-    const onSheets = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
+    if (!flags.has('plain')) while (artwork.cutNextSheet(cutter));
+    const onSheets = flags.has('plain')
+      ? artwork
+      : new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
     // `?sheets`: the game's renderer draws from the sheets, as the game did before it cut them.
-    const drawn = new URLSearchParams(location.search).has('sheets') ? onSheets : artwork;
+    const drawn = flags.has('sheets') ? onSheets : artwork;
     return {
       artwork,
       renderer: new SceneRenderer(ctx, drawn, canvasLayerMaker()),
@@ -402,8 +406,15 @@ async function look(frames: number) {
   return results;
 }
 
+/** Pixels held decoded for drawing: the pictures (see Artwork.heldPixels) and the floor's strip. */
+async function heldPixels(): Promise<number> {
+  const { artwork } = await ready;
+  return artwork.heldPixels() + (strip ? strip.image.width * strip.image.height : 0);
+}
+
 const api = {
   look,
+  heldPixels,
   longLevel,
   ready: ready.then(() => true),
   coreStep,

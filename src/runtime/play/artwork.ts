@@ -138,6 +138,25 @@ export class Artwork {
     return copy ?? region;
   }
 
+  /**
+   * The pixels of every picture held decoded: the sheets or the pictures cut out of them, the smaller
+   * copies and the textures' copies (4 bytes each).
+   */
+  heldPixels(): number {
+    let pixels = 0;
+    for (const image of new Set([...this.regions.values()].map((r) => r.image))) {
+      const size = sizeOf(image);
+      pixels += size ? size.width * size.height : 0;
+    }
+    for (const copies of this.reduced.values())
+      for (const copy of copies) if (copy) pixels += copy.sw * copy.sh;
+    for (const [name, pattern] of this.patterns) {
+      const size = pictures[name];
+      if (pattern && size) pixels += size.width * size.height;
+    }
+    return pixels;
+  }
+
   /** The texture of a tiled object, repeating at the picture's own size; made once, on first use. */
   pattern(name: string): CanvasPattern | null {
     let pattern = this.patterns.get(name);

@@ -44,6 +44,8 @@ declare global {
       pixelRatio(): number;
       /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
       readonly pixelRatios: readonly number[];
+      /** Pixels of the pictures and layers held decoded for drawing (4 bytes each). */
+      picturePixels(): number;
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
       stateHash(): string;
     };
@@ -180,6 +182,7 @@ export function start(
       },
       pixelRatio: () => viewport.current().pixelRatio,
       pixelRatios,
+      picturePixels: () => renderer.heldPixels(),
       stateHash: () => stateHash(game),
     };
   }
