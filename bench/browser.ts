@@ -623,36 +623,45 @@ async function minuteFigures(browser: Browser, site: Site): Promise<Figure[]> {
 /** Seconds of play before the memory is taken (`--memory-seconds=`). */
 let memorySeconds = 60;
 
-/** The ids of the browser's renderer processes. */
-async function rendererPids(browser: Browser): Promise<Set<number>> {
+/** The browser's renderer processes: their ids and the CPU time each has used. */
+async function renderers(browser: Browser): Promise<Map<number, number>> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
+    processInfo: { type: string; id: number; cpuTime: number }[];
   };
   await session.detach();
-  return new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+  return new Map(processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
 }
 
 /** A process's proportional set size (its private memory and its share of shared memory), in MB. */
-function processMemory(pid: number): { pss: number; rss: number } {
+function processMemory(pid: number): { pss: number; rss: number; private: number } {
   const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
   const kB = (name: string) =>
     Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? Number.NaN);
-  return { pss: kB('Pss') / 1024, rss: kB('Rss') / 1024 };
+  return {
+    pss: kB('Pss') / 1024,
+    rss: kB('Rss') / 1024,
+    private: (kB('Private_Clean') + kB('Private_Dirty')) / 1024,
+  };
 }
 
-async function newPid(browser: Browser, before: Set<number>): Promise<number> {
-  const after = [...(await rendererPids(browser))].filter((pid) => !before.has(pid));
-  if (after.length !== 1) throw new Error(`expected one new renderer process, found ${after.length}`);
-  return after[0] ?? 0;
+/**
+ * The renderer process of a page just opened and loaded: of the processes that were not there
+ * `before`, the one that has worked the most (the browser keeps a spare one, idle, beside it).
+ */
+async function newPid(browser: Browser, before: Map<number, number>): Promise<number> {
+  const fresh = [...(await renderers(browser))].filter(([pid]) => !before.has(pid));
+  const [busiest] = fresh.sort((a, b) => b[1] - a[1]);
+  if (!busiest) throw new Error('no new renderer process');
+  return busiest[0];
 }
 
 async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
   const { recorded } = await recordedPlay(browser, site);
-  const beforeGame = await rendererPids(browser);
+  const beforeGame = await renderers(browser);
   const game = await gameInLevel(browser, site);
   const gamePid = await newPid(browser, beforeGame);
-  const beforePlain = await rendererPids(browser);
+  const beforePlain = await renderers(browser);
   const plain = await throttled(browser, 1);
   await plain.page.goto(`${site.url}frame.html?plain`);
   await plain.page.evaluate(() => window.bench?.ready);
@@ -683,7 +692,7 @@ async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
     },
     {
       figure: "the game's renderer process / the plain page's, memory",
-      value: `${(g.pss / p.pss).toFixed(2)} (${g.pss.toFixed(1)} / ${p.pss.toFixed(1)} MB proportional set; resident ${g.rss.toFixed(1)} / ${p.rss.toFixed(1)} MB)`,
+      value: `${(g.pss / p.pss).toFixed(2)} (${g.pss.toFixed(1)} / ${p.pss.toFixed(1)} MB proportional set; private ${g.private.toFixed(1)} / ${p.private.toFixed(1)} MB; resident ${g.rss.toFixed(1)} / ${p.rss.toFixed(1)} MB)`,
       how: `${how}; each page's renderer process (the DevTools protocol's SystemInfo), /proc/PID/smaps_rollup after a garbage collection in both`,
       budget: '≤ 1.15',
       ok: g.pss / p.pss <= 1.15,
