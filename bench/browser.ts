@@ -626,9 +626,7 @@ let memorySeconds = 60;
 /** The browser's renderer processes: their ids and the CPU time each has used. */
 async function renderers(browser: Browser): Promise<Map<number, number>> {
   const session = await browser.newBrowserCDPSession();
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number; cpuTime: number }[];
-  };
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
   await session.detach();
   return new Map(processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
 }
