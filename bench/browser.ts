@@ -654,6 +654,30 @@ async function newPid(browser: Browser, before: Map<number, number>): Promise<nu
   return busiest[0];
 }
 
+/**
+ * Plays the level for `seconds` by mouse; when the character is lost, goes back through the title and
+ * the character selection into the level again. Returns how many times the level was entered anew.
+ */
+async function keepPlaying(page: Page, seconds: number): Promise<number> {
+  const end = Date.now() + seconds * 1000;
+  let step = 0;
+  let entries = 0;
+  const scene = () => page.evaluate(() => window.skyvane?.drawnScene.name);
+  while (Date.now() < end) {
+    if ((await scene()) === 'GameOver') {
+      await page.mouse.click(...xy(await pointOn(page, 'returntotitlescreenbutton')));
+      await waitForScene(page, 'MainMenu');
+      await page.mouse.click(...xy(await pointOn(page, 'startgame')));
+      await waitForScene(page, 'CharacterSelect');
+      await page.mouse.click(...xy(await pointOn(page, 'bindleselect')));
+      await waitForScene(page, 'Levels');
+      entries++;
+    }
+    step = await scriptedPlay(page, Math.min(5, Math.max(0, (end - Date.now()) / 1000)), step);
+  }
+  return entries;
+}
+
 async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
   const { recorded } = await recordedPlay(browser, site);
   const beforeGame = await renderers(browser);
@@ -667,7 +691,7 @@ async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
   await plain.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
   // Both at once, for the same time: the game played by mouse, the plain page replaying its pictures.
   const replaying = plain.page.evaluate((s) => window.bench?.plainLoop(s, true), memorySeconds);
-  await scriptedPlay(game.page, memorySeconds, 0);
+  const entries = await keepPlaying(game.page, memorySeconds);
   await replaying;
   const scene = await game.page.evaluate(() => window.skyvane?.drawnScene.name);
   const gamePixels = (await game.page.evaluate(() => window.skyvaneRuntime?.picturePixels())) ?? Number.NaN;
@@ -679,7 +703,7 @@ async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
   await game.context.close();
   await plain.context.close();
   const mb = (pixels: number) => (pixels * 4) / 1e6;
-  const how = `${soft}, phone viewport, 1× CPU; after ${memorySeconds} s of play (--memory-seconds=N) in the built game (?debug=state, played by mouse; ended in ${scene}) and, at the same time, of the plain page holding the same files (the game's loader, pictures and sounds decoded) replaying the pictures the level drew by bare drawImage calls from the sheets`;
+  const how = `${soft}, phone viewport, 1× CPU; after ${memorySeconds} s of play (--memory-seconds=N) in the built game (?debug=state, played by mouse; the level entered anew through the title ${entries} times when the character was lost; ended in ${scene}) and, at the same time, of the plain page holding the same files (the game's loader, pictures and sounds decoded) replaying the pictures the level drew by bare drawImage calls from the sheets`;
   return [
     {
       figure: 'decoded pictures the game holds for drawing',
