@@ -94,13 +94,21 @@ async function frameCostFigures(browser: Browser, site: Site): Promise<Figure[]>
     if (!result) throw new Error('the frame bench page did not answer');
     const game = median(result.game);
     const plain = median(result.plain);
-    const ratio = game / plain;
+    const floor = median(result.floor);
     const budgeted = count >= 300;
+    const how = `${soft}, ${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, 1× CPU; 150 frames, each drawn three ways in turn: level step + scene renderer + 1-pixel getImageData (forces the raster); the same pictures at the same places by bare drawImage/pattern/fillText calls (the plain loop); and by the floor (the same bare calls, the sky as whole-pixel copies of one pre-tiled strip); each + the same readback; medians`;
+    const note = `core ${result.core.toFixed(2)} ms; ${Math.round(result.onScreen)} drawn`;
     figures.push({
       figure: `full frame / plain drawImage loop, ${count} on screen`,
-      value: `${ratio.toFixed(2)} (${game.toFixed(2)} / ${plain.toFixed(2)} ms; core ${result.core.toFixed(2)} ms; ${Math.round(result.onScreen)} drawn)`,
-      how: `${soft}, ${phone.viewport.width}×${phone.viewport.height} at ${phone.deviceScaleFactor}×, 1× CPU; 150 frames in turn: level step + scene renderer + 1-pixel getImageData (forces the raster) against the same pictures at the same places by bare drawImage/pattern/fillText calls + the same readback; medians`,
-      ...(budgeted ? { budget: '≤ 1.2', ok: ratio <= 1.2 } : {}),
+      value: `${(game / plain).toFixed(2)} (${game.toFixed(2)} / ${plain.toFixed(2)} ms; ${note})`,
+      how,
+      ...(budgeted ? { budget: '≤ 1.2', ok: game / plain <= 1.2 } : {}),
+    });
+    figures.push({
+      figure: `full frame / floor (sky as copies of one strip), ${count} on screen`,
+      value: `${(game / floor).toFixed(2)} (${game.toFixed(2)} / ${floor.toFixed(2)} ms)`,
+      how,
+      ...(budgeted ? { budget: '≤ 1.2', ok: game / floor <= 1.2 } : {}),
     });
   }
   await context.close();
@@ -185,6 +193,12 @@ function droppedShare(count: Count): number {
   return Math.max(0, expected - count.frames) / expected;
 }
 
+/** The renderer main thread's task time so far, in seconds (the DevTools protocol's TaskDuration). */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
 function addCounts(a: Count, b: Count): Count {
   return { frames: a.frames + b.frames, elapsed: a.elapsed + b.elapsed };
 }
@@ -217,36 +231,53 @@ function xy(point: { x: number; y: number }): [number, number] {
   return [point.x, point.y];
 }
 
-async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
-  const figures: Figure[] = [];
-  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
-  // An unmeasured run at 1× records what the level draws on every refresh, for the plain loop.
+/** An unmeasured run at 1× that records what the level draws on every refresh, for the plain loops. */
+async function recordedPlay(browser: Browser, site: Site) {
   const recorder = await gameInLevel(browser, site);
   const recordingDone = recorder.page.evaluate(countGameFrames, [playSeconds, true] as const);
   await scriptedPlay(recorder.page, playSeconds, 0);
   const recorded = (await recordingDone).recorded;
   const lateFiles = [...recorder.lateFiles];
   await recorder.context.close();
+  return { recorded, lateFiles };
+}
+
+async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+  const { recorded, lateFiles } = await recordedPlay(browser, site);
   const drawn = recorded.reduce((sum, f) => sum + f.drawn.length, 0) / recorded.length;
 
-  // At 1× and 4× CPU on the phone's screen; then at 4× on a dense screen (3 device pixels per CSS
-  // pixel), where the game draws at the screen's own ratio until frames drop and then steps it down.
+  // At 1×, 4× and 6× CPU on the phone's screen (6× stands for a low-end phone); then at 4× on a dense
+  // screen (3 device pixels per CSS pixel), where the game draws at the screen's own ratio until frames
+  // drop and then steps it down.
   for (const { rate, density } of [
     { rate: 1, density: phone.deviceScaleFactor },
     { rate: 4, density: phone.deviceScaleFactor },
+    { rate: 6, density: phone.deviceScaleFactor },
     { rate: 4, density: 3 },
   ]) {
     const game = await gameInLevel(browser, site, density);
-    const plain = await throttled(browser, 1, { deviceScaleFactor: density });
-    await plain.page.goto(`${site.url}frame.html`);
-    await plain.page.evaluate(() => window.bench?.ready);
-    await plain.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+    const loops = async () => {
+      const loop = await throttled(browser, 1, { deviceScaleFactor: density });
+      await loop.page.goto(`${site.url}frame.html`);
+      await loop.page.evaluate(() => window.bench?.ready);
+      await loop.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+      await loop.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await loop.cdp.send('Performance.enable');
+      return loop;
+    };
+    const plain = await loops();
+    const floor = await loops();
     await game.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await plain.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // Slices of each in turn, so that whatever else the machine does falls on both alike. Between its
+    await game.cdp.send('Performance.enable');
+    // Slices of each in turn, so that whatever else the machine does falls on all alike. Between its
     // slices the game waits as it does on a phone held upright (its frame loop stops).
     let gameCount: Count = { frames: 0, elapsed: 0 };
     let plainCount: Count = { frames: 0, elapsed: 0 };
+    let floorCount: Count = { frames: 0, elapsed: 0 };
+    let gameTasks = 0;
+    let floorTasks = 0;
     let step = 0;
     const seconds = playSeconds / slices;
     const ratios: number[] = [];
@@ -255,30 +286,58 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
         await game.page.setViewportSize(phone.viewport);
         await game.page.waitForTimeout(300);
       }
+      const gameBefore = await taskSeconds(game.cdp);
       const counting = game.page.evaluate(countGameFrames, [seconds, false] as const);
       step = await scriptedPlay(game.page, seconds, step);
       gameCount = addCounts(gameCount, await counting);
+      gameTasks += (await taskSeconds(game.cdp)) - gameBefore;
       ratios.push((await game.page.evaluate(() => window.skyvaneRuntime?.pixelRatio())) ?? Number.NaN);
       await game.page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
       const p = await plain.page.evaluate((s) => window.bench?.plainLoop(s), seconds);
       if (!p) throw new Error('the frame bench page did not answer');
       plainCount = addCounts(plainCount, p);
+      const floorBefore = await taskSeconds(floor.cdp);
+      const f = await floor.page.evaluate((s) => window.bench?.plainLoop(s, true), seconds);
+      if (!f) throw new Error('the frame bench page did not answer');
+      floorTasks += (await taskSeconds(floor.cdp)) - floorBefore;
+      floorCount = addCounts(floorCount, f);
     }
     lateFiles.push(...game.lateFiles);
     await game.context.close();
     await plain.context.close();
+    await floor.context.close();
     const g = droppedShare(gameCount);
     const p = droppedShare(plainCount);
+    const f = droppedShare(floorCount);
     const dense = density !== phone.deviceScaleFactor;
-    figures.push({
-      figure: `frames dropped, 10 s of the level at ${rate}× CPU${dense ? `, ${density}× screen` : ''}`,
-      value:
-        `${pct(g)} of ${Math.round(gameCount.elapsed / frameMs)} (plain loop, same pictures: ${pct(p)})` +
-        `; drawn at ${ratios.join(', ')} device pixels per CSS pixel after each slice`,
-      how: `${soft}, phone viewport at ${density}×; the built game (?debug=state) played by mouse (the fire button, then an arrow, in turn), CPU throttled ${rate}× by the DevTools protocol; display refreshes without a game frame, counted between refresh timestamps; ${slices} slices of 2 s in turn with the plain loop (at the screen's own ratio), which replays under the same throttling the ${recorded.length} frames (~${Math.round(drawn)} pictures each) recorded in an unmeasured 1× run of the same play`,
-      budget: rate === 1 ? '0 dropped' : '≤ plain + 1 point',
-      ok: rate === 1 ? g === 0 : g <= p + 0.01,
-    });
+    const how = `${soft}, phone viewport at ${density}×; the built game (?debug=state) played by mouse (the fire button, then an arrow, in turn), CPU throttled ${rate}× by the DevTools protocol; display refreshes without a game frame, counted between refresh timestamps; ${slices} slices of 2 s in turn with the plain loop and the floor (at the screen's own ratio), which replay under the same throttling the ${recorded.length} frames (~${Math.round(drawn)} pictures each) recorded in an unmeasured 1× run of the same play`;
+    const value =
+      `${pct(g)} of ${Math.round(gameCount.elapsed / frameMs)} (plain loop, same pictures: ${pct(p)}; floor: ${pct(f)})` +
+      `; drawn at ${ratios.join(', ')} device pixels per CSS pixel after each slice`;
+    const name = `frames dropped, 10 s of the level at ${rate}× CPU${dense ? `, ${density}× screen` : ''}`;
+    if (rate === 1) {
+      figures.push({ figure: name, value, how, budget: '0 dropped', ok: g === 0 });
+      const perSecond = (tasks: number, count: Count) => (tasks * 1000) / (count.elapsed / 1000);
+      const gameMs = perSecond(gameTasks, gameCount);
+      const floorMs = perSecond(floorTasks, floorCount);
+      figures.push({
+        figure: 'main-thread task time per second of level play at 1× / floor',
+        value: `${(gameMs / floorMs).toFixed(2)} (${gameMs.toFixed(0)} / ${floorMs.toFixed(0)} ms per s)`,
+        how: `${soft}, phone viewport, 1× CPU; the renderer's main-thread task time (the DevTools protocol's Performance.getMetrics TaskDuration) over the game's 2-s slices of the play above, per second, against the floor's over its slices in turn`,
+        budget: '≤ 1.2',
+        ok: gameMs / floorMs <= 1.2,
+      });
+    } else if (dense || rate === 4) {
+      figures.push({ figure: name, value, how, budget: '≤ plain + 1 point', ok: g <= p + 0.01 });
+      if (!dense)
+        figures.push({
+          figure: `${name}, against the floor`,
+          value: `${pct(g)} (floor ${pct(f)})`,
+          how: 'the same slices as the row above',
+          budget: '≤ floor + 1 point',
+          ok: g <= f + 0.01,
+        });
+    } else figures.push({ figure: name, value, how, budget: '≤ floor + 2 points', ok: g <= f + 0.02 });
   }
   figures.push({
     figure: 'files the game fetched after the first title frame',
@@ -527,7 +586,197 @@ export function sizeFigures(): Figure[] {
   ];
 }
 
+// ---------------------------------------------------------------------------------------------
+// The frame cost in the first and the tenth minute of a level
+
+/** Frames drawn in every so many while the level is played on to its tenth minute (`--draw-every=`). */
+let drawEvery = 30;
+
+async function minuteFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const rate = 4;
+  const frames = 300;
+  // The game's renderer on the pictures cut out of their sheets, as the game has them, and on the
+  // sheets themselves, as it had them before: each its own page, measured in turn.
+  const pages = await Promise.all(
+    ['frame.html', 'frame.html?sheets'].map(async (path) => {
+      const made = await throttled(browser, 1);
+      await made.page.goto(`${site.url}${path}`);
+      await made.page.evaluate(() => window.bench?.ready);
+      return made;
+    }),
+  );
+  const costs = pages.map(() => [] as { game: number; floor: number; frame: number; pictures: number }[]);
+  for (const [from, to] of [
+    [0, 60],
+    [60, 540],
+  ] as const)
+    for (const [i, { page, cdp }] of pages.entries()) {
+      // Played on at full speed (drawing one frame in `drawEvery`), then measured at 4× CPU.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.evaluate(([n, every]) => window.bench?.longLevel.play(n, every), [
+        (to - from) * 60,
+        drawEvery,
+      ] as const);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const cost = await page.evaluate((n) => window.bench?.longLevel.cost(n), frames);
+      if (!cost) throw new Error('the frame bench page did not answer');
+      costs[i]?.push({
+        game: median(cost.game),
+        floor: median(cost.floor),
+        frame: cost.frame,
+        pictures: cost.pictures,
+      });
+    }
+  for (const { context } of pages) await context.close();
+  return costs.map((measured, i) => {
+    const [first, tenth] = measured;
+    const ms = (m: typeof first) =>
+      `${m?.game.toFixed(2)} ms (${((m?.game ?? 0) / (m?.floor ?? 1)).toFixed(2)}× the floor's ${m?.floor.toFixed(2)}, ~${Math.round(m?.pictures ?? 0)} pictures)`;
+    const toFloor = (m: typeof first) => (m?.game ?? Number.NaN) / (m?.floor ?? Number.NaN);
+    const growth = toFloor(tenth) / toFloor(first);
+    return {
+      figure:
+        i === 0
+          ? 'frame / floor in the tenth minute of the level, against the first'
+          : 'the same, the renderer drawing from the sheets (as before the pictures were cut out)',
+      value: `${growth.toFixed(2)}: first minute ${ms(first)}; tenth minute ${ms(tenth)}`,
+      how: `${soft}, phone viewport, ${rate}× CPU; the frame bench's level, played on with the pointer on the fire button and the character unharmed, so that it fills up as it goes: ${frames} frames (core step + scene renderer + 1-pixel readback), each followed by the floor drawing the same pictures, from the level's second minute and from its tenth; in between the level runs at full speed, unthrottled, drawing one frame in ${drawEvery} (--draw-every=N; 1 draws every frame); medians. Flat: the game's cost over the floor's no more than 10 % higher in the tenth minute`,
+      ...(i === 0 ? { budget: '≤ 1.1', ok: growth <= 1.1 } : {}),
+    };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Memory after minutes of play
+
+/** Seconds of play before the memory is taken (`--memory-seconds=`). */
+let memorySeconds = 60;
+
+/** The browser's renderer processes: their ids and the CPU time each has used. */
+async function renderers(browser: Browser): Promise<Map<number, number>> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  return new Map(processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
+}
+
+/** A process's proportional set size (its private memory and its share of shared memory), in MB. */
+function processMemory(pid: number): { pss: number; rss: number; private: number } {
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  const kB = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? Number.NaN);
+  return {
+    pss: kB('Pss') / 1024,
+    rss: kB('Rss') / 1024,
+    private: (kB('Private_Clean') + kB('Private_Dirty')) / 1024,
+  };
+}
+
+/**
+ * The renderer process of a page just opened and loaded: of the processes that were not there
+ * `before`, the one that has worked the most (the browser keeps a spare one, idle, beside it).
+ */
+async function newPid(browser: Browser, before: Map<number, number>): Promise<number> {
+  const fresh = [...(await renderers(browser))].filter(([pid]) => !before.has(pid));
+  const [busiest] = fresh.sort((a, b) => b[1] - a[1]);
+  if (!busiest) throw new Error('no new renderer process');
+  return busiest[0];
+}
+
+/**
+ * Plays the level for `seconds` by mouse; when the character is lost, goes back through the title and
+ * the character selection into the level again. Returns how many times the level was entered anew.
+ */
+async function keepPlaying(page: Page, seconds: number): Promise<number> {
+  const end = Date.now() + seconds * 1000;
+  let step = 0;
+  let entries = 0;
+  const scene = () => page.evaluate(() => window.skyvane?.drawnScene.name);
+  while (Date.now() < end) {
+    if ((await scene()) === 'GameOver') {
+      await page.mouse.click(...xy(await pointOn(page, 'returntotitlescreenbutton')));
+      await waitForScene(page, 'MainMenu');
+      await page.mouse.click(...xy(await pointOn(page, 'startgame')));
+      await waitForScene(page, 'CharacterSelect');
+      await page.mouse.click(...xy(await pointOn(page, 'bindleselect')));
+      await waitForScene(page, 'Levels');
+      entries++;
+    }
+    step = await scriptedPlay(page, Math.min(5, Math.max(0, (end - Date.now()) / 1000)), step);
+  }
+  return entries;
+}
+
+async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const { recorded } = await recordedPlay(browser, site);
+  const beforeGame = await renderers(browser);
+  const game = await gameInLevel(browser, site);
+  const gamePid = await newPid(browser, beforeGame);
+  const beforePlain = await renderers(browser);
+  const plain = await throttled(browser, 1);
+  await plain.page.goto(`${site.url}frame.html?plain`);
+  await plain.page.evaluate(() => window.bench?.ready);
+  const plainPid = await newPid(browser, beforePlain);
+  await plain.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+  // Both at once, for the same time: the game played by mouse, the plain page replaying its pictures.
+  const replaying = plain.page.evaluate((s) => window.bench?.plainLoop(s, true), memorySeconds);
+  const entries = await keepPlaying(game.page, memorySeconds);
+  await replaying;
+  const scene = await game.page.evaluate(() => window.skyvane?.drawnScene.name);
+  const gamePixels = (await game.page.evaluate(() => window.skyvaneRuntime?.picturePixels())) ?? Number.NaN;
+  const plainPixels = (await plain.page.evaluate(() => window.bench?.heldPixels())) ?? Number.NaN;
+  for (const { cdp } of [game, plain]) await cdp.send('HeapProfiler.collectGarbage');
+  await game.page.waitForTimeout(1000);
+  const g = processMemory(gamePid);
+  const p = processMemory(plainPid);
+  await game.context.close();
+  await plain.context.close();
+  const mb = (pixels: number) => (pixels * 4) / 1e6;
+  const how = `${soft}, phone viewport, 1× CPU; after ${memorySeconds} s of play (--memory-seconds=N) in the built game (?debug=state, played by mouse; the level entered anew through the title ${entries} times when the character was lost; ended in ${scene}) and, at the same time, of the plain page holding the same files (the game's loader, pictures and sounds decoded) replaying the pictures the level drew by bare drawImage calls from the sheets`;
+  return [
+    {
+      figure: 'decoded pictures the game holds for drawing',
+      value: `${mb(gamePixels).toFixed(1)} MB (${(gamePixels / 1e6).toFixed(2)} million pixels; plain page ${mb(plainPixels).toFixed(1)} MB)`,
+      how: `${how}; pixels of the sheets or the pictures cut out of them, the smaller copies, the textures' copies and the sky's layer, 4 bytes each`,
+      budget: '≤ 16 MB',
+      ok: mb(gamePixels) <= 16,
+    },
+    {
+      figure: "the game's renderer process / the plain page's, memory",
+      value: `${(g.pss / p.pss).toFixed(2)} (${g.pss.toFixed(1)} / ${p.pss.toFixed(1)} MB proportional set; private ${g.private.toFixed(1)} / ${p.private.toFixed(1)} MB; resident ${g.rss.toFixed(1)} / ${p.rss.toFixed(1)} MB)`,
+      how: `${how}; each page's renderer process (the DevTools protocol's SystemInfo), /proc/PID/smaps_rollup after a garbage collection in both`,
+      budget: '≤ 1.15',
+      ok: g.pss / p.pss <= 1.15,
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The look of every scene: pictures cut out of their sheets against the sheets themselves
+
+async function lookFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const { context, page } = await throttled(browser, 1);
+  await page.goto(`${site.url}frame.html`);
+  await page.evaluate(() => window.bench?.ready);
+  const scenes = await page.evaluate(() => window.bench?.look(150));
+  await context.close();
+  if (!scenes) throw new Error('the frame bench page did not answer');
+  const differing = scenes.reduce((sum, s) => sum + s.differing, 0);
+  return [
+    {
+      figure: 'pixels that differ, every scene drawn from cut-out pictures and from the sheets',
+      value: scenes.map((s) => `${s.scene} ${s.differing} (max ${s.largest})`).join(', '),
+      how: `${soft}, phone viewport; each of the six scenes started on its own with one seed and run 150 frames by the headless core, then drawn by the scene renderer once from the pictures on their sheets and once from the pictures cut out of them as the game has them after its title; pixels of ${scenes[0]?.pixels ?? 0} with any colour channel apart, and the largest difference`,
+      budget: '0',
+      ok: differing === 0,
+    },
+  ];
+}
+
 const parts = {
+  look: lookFigures,
+  minutes: minuteFigures,
+  memory: memoryFigures,
   frame: frameCostFigures,
   drops: droppedFrameFigures,
   first: firstFrameFigures,
@@ -556,6 +805,12 @@ export default async function main(args: readonly string[] = []): Promise<void> 
     .find((arg) => arg.startsWith('--only='))
     ?.slice('--only='.length)
     .split(',');
+  const every = Number(args.find((arg) => arg.startsWith('--draw-every='))?.slice('--draw-every='.length));
+  if (every >= 1) drawEvery = Math.floor(every);
+  const memory = Number(
+    args.find((arg) => arg.startsWith('--memory-seconds='))?.slice('--memory-seconds='.length),
+  );
+  if (memory > 0) memorySeconds = memory;
   const figures = await browserFigures(only);
   if (args.includes('--json')) console.log(JSON.stringify(figures));
   else console.table(figures);

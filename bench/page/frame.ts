@@ -2,18 +2,22 @@
 // headless core and the scene renderer) on a canvas fitted like the game's, beside a plain loop that
 // draws the same pictures at the same places with nothing of the game around it. bench/browser.ts
 // drives it through `window.bench`.
-import type { SceneState } from '../../src/game.js';
+import { createGame, type SceneState } from '../../src/game.js';
+import { pictures } from '../../src/shared/pictures.js';
+import { seededRandom } from '../../src/shared/random.js';
+import { sceneNames } from '../../src/shared/scenes.js';
 import {
   Artwork,
   canvasLayerMaker,
   canvasPatternMaker,
+  canvasPictureCutter,
   canvasPictureReducer,
 } from '../../src/runtime/play/artwork.js';
 import { GameFileLoader } from '../../src/runtime/loading/game-files.js';
 import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/play/renderer.js';
 import { fitWindow } from '../../src/runtime/play/viewport.js';
 import { WebAudioSound } from '../../src/runtime/play/web-audio.js';
-import { filledLevel, isOnScreen } from '../level-fixture.js';
+import { benchLevel, filledLevel, isOnScreen } from '../level-fixture.js';
 
 /** What the renderer reads of one instance, as plain data (recorded in the game page, or taken here). */
 export interface Drawn {
@@ -53,6 +57,7 @@ type Op =
     }
   | {
       readonly kind: 'tiled';
+      readonly picture: string;
       readonly pattern: CanvasPattern;
       readonly x: number;
       readonly y: number;
@@ -88,8 +93,23 @@ const sound = new WebAudioSound(new AudioContext());
 const ready = new GameFileLoader(sound)
   .load(() => undefined)
   .then((files) => {
+    const flags = new URLSearchParams(location.search);
     const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-    return { artwork, renderer: new SceneRenderer(ctx, artwork, canvasLayerMaker()) };
+    // The pictures as the game has them once its title is up: cut out of their sheets. The sheets stay
+    // for drawing the same scenes from them (see `look`). `?plain`: a plain page holding the game's
+    // files, which draws from the sheets as they come and makes nothing else of them.
+    const cutter = { ...canvasPictureCutter(), release: () => undefined };
+    if (!flags.has('plain')) while (artwork.cutNextSheet(cutter));
+    const onSheets = flags.has('plain')
+      ? artwork
+      : new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
+    // `?sheets`: the game's renderer draws from the sheets, as the game did before it cut them.
+    const drawn = flags.has('sheets') ? onSheets : artwork;
+    return {
+      artwork,
+      renderer: new SceneRenderer(ctx, drawn, canvasLayerMaker()),
+      sheetRenderer: new SceneRenderer(ctx, onSheets, canvasLayerMaker()),
+    };
   });
 
 /** The pictures and places the renderer would draw, as direct canvas calls. */
@@ -105,7 +125,7 @@ function toPlain(frame: DrawnFrame, artwork: Artwork): PlainFrame {
     } else if (d.kind === 'tiled') {
       const pattern = artwork.pattern(d.picture);
       const part = visiblePart(d, area);
-      if (pattern && part) ops.push({ kind: 'tiled', pattern, x: d.x, y: d.y, part });
+      if (pattern && part) ops.push({ kind: 'tiled', picture: d.picture, pattern, x: d.x, y: d.y, part });
     } else if (d.text) {
       ops.push({
         kind: 'text',
@@ -121,13 +141,19 @@ function toPlain(frame: DrawnFrame, artwork: Artwork): PlainFrame {
 }
 
 function drawPlain(frame: PlainFrame): void {
-  ctx.setTransform(scale, 0, 0, scale, 0, 0);
   // Bare drawImage calls with the canvas's own default smoothing.
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'low';
-  ctx.fillStyle = frame.background;
-  ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
-  for (const op of frame.ops) {
+  drawOps(frame.ops, frame.background);
+}
+
+function drawOps(ops: readonly Op[], background: string | undefined): void {
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  if (background !== undefined) {
+    ctx.fillStyle = background;
+    ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+  }
+  for (const op of ops) {
     if (op.kind === 'sprite') {
       if (op.mirrored) {
         ctx.setTransform(-scale, 0, 0, scale, (op.x + op.w) * scale, op.y * scale);
@@ -144,6 +170,46 @@ function drawPlain(frame: PlainFrame): void {
       ctx.fillText(op.text, op.x, op.y);
     }
   }
+}
+
+/** The floor's strip: one period of a tiled texture, tiled down the whole height of the canvas. */
+let strip: { key: string; image: HTMLCanvasElement; period: number } | undefined;
+
+function stripFor(op: Extract<Op, { kind: 'tiled' }>, background: string) {
+  const size = pictures[op.picture];
+  const period = Math.max(1, Math.round((size?.width ?? 64) * scale));
+  const key = `${op.picture} ${background} ${op.y} ${op.part.y} ${op.part.height}`;
+  if (strip?.key === key) return strip;
+  const image = document.createElement('canvas');
+  image.width = period;
+  image.height = canvas.height;
+  const c = image.getContext('2d', { alpha: false });
+  if (!c) return undefined;
+  c.fillStyle = background;
+  c.fillRect(0, 0, period, canvas.height);
+  c.setTransform(period / (size?.width ?? 64), 0, 0, scale, 0, 0);
+  op.pattern.setTransform({ a: 1, b: 0, c: 0, d: 1, e: 0, f: op.y });
+  c.fillStyle = op.pattern;
+  c.fillRect(0, op.part.y, size?.width ?? 64, op.part.height);
+  strip = { key, image, period };
+  return strip;
+}
+
+/**
+ * The floor: the same pictures by bare drawImage calls, with a tiled object at the bottom drawn the
+ * cheapest way a plain page could, as whole-pixel copies of one pre-tiled strip across the screen.
+ */
+function drawFloor(frame: PlainFrame): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  const [bottom, ...rest] = frame.ops;
+  const sky = bottom?.kind === 'tiled' ? stripFor(bottom, frame.background) : undefined;
+  if (sky && bottom?.kind === 'tiled') {
+    const start = (((Math.round(bottom.x * scale) % sky.period) + sky.period) % sky.period) - sky.period;
+    for (let x = start; x < canvas.width; x += sky.period) ctx.drawImage(sky.image, x, 0);
+  }
+  drawOps(sky ? rest : frame.ops, sky ? undefined : frame.background);
 }
 
 /** Reading a pixel back makes the browser carry out every drawing call queued so far. */
@@ -163,6 +229,8 @@ export interface FrameCost {
   readonly game: number[];
   /** Milliseconds per frame: the same pictures drawn by the plain loop, and the raster. */
   readonly plain: number[];
+  /** Milliseconds per frame: the same pictures drawn as the floor draws them, and the raster. */
+  readonly floor: number[];
   /** Instances drawn, per measured frame (mean). */
   readonly onScreen: number;
   /** Milliseconds per frame of the core step alone (median), for reading the figure. */
@@ -179,6 +247,7 @@ async function frameCost(count: number, frames: number): Promise<FrameCost> {
   const { level, keep } = filledLevel(count, 'onScreen', view);
   const game: number[] = [];
   const plain: number[] = [];
+  const floor: number[] = [];
   const core: number[] = [];
   let onScreen = 0;
   const warmUp = 20;
@@ -195,15 +264,19 @@ async function frameCost(count: number, frames: number): Promise<FrameCost> {
     drawPlain(plainFrame);
     raster();
     const plainEnd = performance.now();
+    drawFloor(plainFrame);
+    raster();
+    const floorEnd = performance.now();
     if (i < warmUp) continue;
     game.push(drawn - start);
     core.push(stepped - start);
     plain.push(plainEnd - plainStart);
+    floor.push(floorEnd - plainEnd);
     let n = 0;
     for (const instance of level.scene.allInstances()) if (isOnScreen(instance, view)) n++;
     onScreen += n;
   }
-  return { game, plain, onScreen: onScreen / frames, core: median(core) };
+  return { game, plain, floor, onScreen: onScreen / frames, core: median(core) };
 }
 
 let replay: PlainFrame[] = [];
@@ -221,7 +294,7 @@ async function loadReplay(recorded: readonly DrawnFrame[]): Promise<number> {
  * Runs the plain loop on the display's refreshes for `seconds`, going on through the recorded frames
  * where the last run left off. Counts the frames drawn between two refresh timestamps `elapsed` ms apart.
  */
-function plainLoop(seconds: number) {
+function plainLoop(seconds: number, asFloor = false) {
   return new Promise<{ frames: number; elapsed: number }>((done) => {
     let count = 0;
     let start: number | undefined;
@@ -233,12 +306,61 @@ function plainLoop(seconds: number) {
       }
       requestAnimationFrame(tick);
       const frame = replay[replayed++ % Math.max(1, replay.length)];
-      if (frame) drawPlain(frame);
+      if (frame) {
+        if (asFloor) drawFloor(frame);
+        else drawPlain(frame);
+      }
       count++;
     };
     requestAnimationFrame(tick);
   });
 }
+
+/**
+ * A level played on without end (the character cannot lose health, the pointer rests on the fire
+ * button), and frames of it as the game makes them (core step, renderer, raster) against the floor
+ * drawing the same pictures, in turn. `play(frames)` runs the level on, drawing every `every`-th frame.
+ */
+const longLevel = (() => {
+  let made: ReturnType<typeof benchLevel> | undefined;
+  const level = () => (made ??= benchLevel(7, { invincible: true, view }));
+  return {
+    async play(frames: number, every: number): Promise<number> {
+      const { renderer } = await ready;
+      const l = level();
+      for (let i = 0; i < frames; i++) {
+        l.step();
+        if (i % every === 0) {
+          renderer.draw(l.scene as unknown as SceneState, view, scale);
+          raster();
+        }
+      }
+      return l.scene.frameIndex;
+    },
+    async cost(frames: number) {
+      const { artwork, renderer } = await ready;
+      const l = level();
+      const game: number[] = [];
+      const floor: number[] = [];
+      let pictures = 0;
+      for (let i = 0; i < frames; i++) {
+        const start = performance.now();
+        l.step();
+        renderer.draw(l.scene as unknown as SceneState, view, scale);
+        raster();
+        const drawn = performance.now();
+        const plainFrame = toPlain(snapshot(l.scene), artwork);
+        const floorStart = performance.now();
+        drawFloor(plainFrame);
+        raster();
+        floor.push(performance.now() - floorStart);
+        game.push(drawn - start);
+        pictures += plainFrame.ops.length;
+      }
+      return { game, floor, pictures: pictures / frames, frame: l.scene.frameIndex };
+    },
+  };
+})();
 
 /** Milliseconds per core step alone (the mean over `frames` steps in a row) for a level filled to `count`. */
 function coreStep(count: number, frames: number): number {
@@ -251,7 +373,49 @@ function coreStep(count: number, frames: number): number {
   return (performance.now() - start) / frames;
 }
 
+/**
+ * Every scene, started on its own with the same seed and run for `frames` frames, drawn once from the
+ * pictures on their sheets and once from the pictures cut out of them: the pixels that differ.
+ */
+async function look(frames: number) {
+  const { renderer, sheetRenderer } = await ready;
+  const results: { scene: string; differing: number; largest: number; pixels: number }[] = [];
+  for (const scene of sceneNames) {
+    const game = createGame({
+      scene,
+      random: seededRandom(7),
+      window: { width: fit.width, height: fit.height },
+      variables: { characterselect: 1, score: 120, playerhealth: 3, playerlives: 3 },
+    });
+    for (let i = 0; i < frames; i++) game.frame(1 / 60);
+    const pixels = () => ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    sheetRenderer.draw(game.drawnScene, game.view, scale);
+    const before = pixels();
+    renderer.draw(game.drawnScene, game.view, scale);
+    const after = pixels();
+    let differing = 0;
+    let largest = 0;
+    for (let i = 0; i < before.length; i += 4) {
+      let most = 0;
+      for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs((before[i + c] ?? 0) - (after[i + c] ?? 0)));
+      if (most > 0) differing++;
+      largest = Math.max(largest, most);
+    }
+    results.push({ scene, differing, largest, pixels: before.length / 4 });
+  }
+  return results;
+}
+
+/** Pixels held decoded for drawing: the pictures (see Artwork.heldPixels) and the floor's strip. */
+async function heldPixels(): Promise<number> {
+  const { artwork } = await ready;
+  return artwork.heldPixels() + (strip ? strip.image.width * strip.image.height : 0);
+}
+
 const api = {
+  look,
+  heldPixels,
+  longLevel,
   ready: ready.then(() => true),
   coreStep,
   view,

@@ -36,16 +36,69 @@ export interface PictureReducer {
   reduce(region: PictureRegion, width: number, height: number): PictureRegion | undefined;
 }
 
+/**
+ * Copies a picture, with up to `margin` pixels of its sheet around it, onto an image of its own; a
+ * canvas in the browser, a fake in tests.
+ */
+export interface PictureCutter {
+  cut(region: PictureRegion, margin: number): PictureRegion | undefined;
+  /** Lets a sheet go once none of its pictures is drawn from it any more. */
+  release(sheet: CanvasImageSource): void;
+}
+
+/**
+ * Sheet pixels kept around a picture that is cut out: linear smoothing reads half a pixel past a
+ * picture's edge, so a cut-out picture keeps the neighbours it had on its sheet and draws exactly the same.
+ */
+export const cutMargin = 2;
+
 export class Artwork {
+  private readonly regions: Map<string, PictureRegion>;
+  /** The images that are pictures cut out of a sheet. */
+  private readonly cutOut = new Set<CanvasImageSource>();
   private readonly patterns = new Map<string, CanvasPattern | null>();
   /** Smaller copies by picture, each at half the size of the one before: index 0 is the half size. */
   private readonly reduced = new Map<string, (PictureRegion | null)[]>();
 
   constructor(
-    private readonly regions: ReadonlyMap<string, PictureRegion>,
+    regions: ReadonlyMap<string, PictureRegion>,
     private readonly patternMaker: PatternMaker,
     private readonly reducer?: PictureReducer,
-  ) {}
+  ) {
+    this.regions = new Map(regions);
+  }
+
+  /**
+   * Cuts every picture of one sheet out onto an image of its own and lets the sheet go; true while
+   * sheets remain. A frame then holds only the pictures it draws rather than every sheet they lie on:
+   * the browser's canvas keeps a frame's drawing calls until the frame is shown, but only while the
+   * images they read come to less than some 32 MiB, and past that it draws what it has in the middle
+   * of the frame, on the game's own time. A sheet of which a picture cannot be cut stays as it is.
+   */
+  cutNextSheet(cutter: PictureCutter): boolean {
+    const sheets = [...new Set([...this.regions.values()].map((r) => r.image))].filter(
+      (image) => !this.cutOut.has(image),
+    );
+    const sheet = sheets[0];
+    if (sheet === undefined) return false;
+    const cuts = new Map<string, PictureRegion>();
+    for (const [name, region] of this.regions) {
+      if (region.image !== sheet) continue;
+      const cut = cutter.cut(region, cutMargin);
+      if (!cut) {
+        // Left on its sheet; the sheet is not asked again.
+        this.cutOut.add(sheet);
+        return sheets.length > 1;
+      }
+      cuts.set(name, cut);
+    }
+    for (const [name, cut] of cuts) {
+      this.regions.set(name, cut);
+      this.cutOut.add(cut.image);
+    }
+    cutter.release(sheet);
+    return sheets.length > 1;
+  }
 
   picture(name: string): PictureRegion | undefined {
     return this.regions.get(name);
@@ -83,6 +136,25 @@ export class Artwork {
       copies[level - 1] = copy;
     }
     return copy ?? region;
+  }
+
+  /**
+   * The pixels of every picture held decoded: the sheets or the pictures cut out of them, the smaller
+   * copies and the textures' copies (4 bytes each).
+   */
+  heldPixels(): number {
+    let pixels = 0;
+    for (const image of new Set([...this.regions.values()].map((r) => r.image))) {
+      const size = sizeOf(image);
+      pixels += size ? size.width * size.height : 0;
+    }
+    for (const copies of this.reduced.values())
+      for (const copy of copies) if (copy) pixels += copy.sw * copy.sh;
+    for (const [name, pattern] of this.patterns) {
+      const size = pictures[name];
+      if (pattern && size) pixels += size.width * size.height;
+    }
+    return pixels;
   }
 
   /** The texture of a tiled object, repeating at the picture's own size; made once, on first use. */
@@ -145,6 +217,56 @@ function copyOf(region: PictureRegion, width: number, height: number): HTMLCanva
   made.ctx.imageSmoothingQuality = 'high';
   made.ctx.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
   return made.canvas;
+}
+
+/** The size of a picture source, where it tells it. */
+function sizeOf(image: CanvasImageSource): { width: number; height: number } | undefined {
+  const { width, height } = image as { width?: unknown; height?: unknown };
+  return typeof width === 'number' && typeof height === 'number' ? { width, height } : undefined;
+}
+
+/**
+ * Cuts pictures out onto images of their own, pixel for pixel (no smoothing, whole pixels), and closes
+ * sheets that are bitmaps once they are let go. The cut-outs are bitmaps where the browser can make
+ * them, canvases otherwise.
+ */
+export function canvasPictureCutter(): PictureCutter {
+  return {
+    cut(region, margin) {
+      const sheet = sizeOf(region.image);
+      if (!sheet) return undefined;
+      const left = Math.max(0, region.sx - margin);
+      const top = Math.max(0, region.sy - margin);
+      const right = Math.min(sheet.width, region.sx + region.sw + margin);
+      const bottom = Math.min(sheet.height, region.sy + region.sh + margin);
+      const width = right - left;
+      const height = bottom - top;
+      if (width <= 0 || height <= 0) return undefined;
+      const copy = (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => {
+        ctx.imageSmoothingEnabled = false;
+        ctx.drawImage(region.image, left, top, width, height, 0, 0, width, height);
+      };
+      let image: CanvasImageSource | undefined;
+      if (typeof OffscreenCanvas === 'function') {
+        const canvas = new OffscreenCanvas(width, height);
+        const ctx = canvas.getContext('2d');
+        if (ctx) {
+          copy(ctx);
+          image = canvas.transferToImageBitmap();
+        }
+      }
+      if (!image) {
+        const made = newCanvas(width, height);
+        if (!made) return undefined;
+        copy(made.ctx);
+        image = made.canvas;
+      }
+      return { image, sx: region.sx - left, sy: region.sy - top, sw: region.sw, sh: region.sh };
+    },
+    release(sheet) {
+      if (typeof ImageBitmap === 'function' && sheet instanceof ImageBitmap) sheet.close();
+    },
+  };
 }
 
 /** Makes the smaller copies of pictures on canvases, with the finest smoothing. */

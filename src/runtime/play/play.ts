@@ -12,7 +12,13 @@ import { sceneNames } from '../../shared/scenes.js';
 import { recordGame, stateHash } from '../../replay.js';
 import { chooseAdService } from '../ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from '../app-shell.js';
-import { Artwork, canvasLayerMaker, canvasPatternMaker, canvasPictureReducer } from './artwork.js';
+import {
+  Artwork,
+  canvasLayerMaker,
+  canvasPatternMaker,
+  canvasPictureCutter,
+  canvasPictureReducer,
+} from './artwork.js';
 import { drawDebugOverlay, FrameRateMeter } from '../debug/debug-overlay.js';
 import { createFrameLoop } from './frame-loop.js';
 import type { GameFiles } from '../loading/game-files.js';
@@ -42,6 +48,8 @@ declare global {
       pixelRatio(): number;
       /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
       readonly pixelRatios: readonly number[];
+      /** Pixels of the pictures and layers held decoded for drawing (4 bytes each). */
+      picturePixels(): number;
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
       stateHash(): string;
     };
@@ -71,11 +79,8 @@ export function start(
   loadingScreen: LoadingScreen,
 ): void {
   const notice = document.getElementById('turn-phone');
-  const renderer = new SceneRenderer(
-    ctx,
-    new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer()),
-    canvasLayerMaker(),
-  );
+  const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
+  const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker());
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
   });
@@ -195,6 +200,7 @@ export function start(
       },
       pixelRatio: () => viewport.current().pixelRatio,
       pixelRatios,
+      picturePixels: () => renderer.heldPixels(),
       stateHash: () => stateHash(game),
     };
   }
@@ -202,6 +208,12 @@ export function start(
   loadingScreen.hide();
   canvas.hidden = false;
   onFit(first);
+  // Once the title is up, the pictures are cut out of their sheets, a sheet at a quiet moment.
+  const cutter = canvasPictureCutter();
+  const cutSheets = () => {
+    if (artwork.cutNextSheet(cutter)) whenQuiet(cutSheets);
+  };
+  whenQuiet(cutSheets);
   // The offline cache checks every file and fetches those the page has not: that can wait until the title is up.
   whenQuiet(() => {
     registerOfflineCache(() => {

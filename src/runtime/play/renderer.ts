@@ -110,6 +110,11 @@ class Backdrop {
 
   constructor(private readonly makeLayer: LayerMaker) {}
 
+  /** The pixels of the layer, if it has one. */
+  get pixels(): number {
+    return this.layer ? this.width * this.height : 0;
+  }
+
   /** Draws `instance` over `background` across the whole view; false if no layer could be made. */
   draw(
     ctx: Canvas2D,
@@ -188,6 +193,11 @@ export class SceneRenderer {
     makeLayer?: LayerMaker,
   ) {
     this.backdrop = makeLayer ? new Backdrop(makeLayer) : undefined;
+  }
+
+  /** The pixels held for drawing: the pictures (see Artwork.heldPixels) and the backdrop's layer. */
+  heldPixels(): number {
+    return this.artwork.heldPixels() + (this.backdrop?.pixels ?? 0);
   }
 
   private setQuality(quality: ImageSmoothingQuality): void {
