@@ -16,7 +16,7 @@ function sourceFiles(dir: string): string[] {
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const specifiers = [...text.matchAll(/(?:from|import)\s*\(?\s*'(\.{1,2}\/[^']+)'/g)].map((m) => m[1] ?? '');
-  return specifiers.map((spec) => resolve(dirname(file), spec.replace(/\.js$/, '.ts')));
+  return specifiers.map((specifier) => resolve(dirname(file), specifier.replace(/\.js$/, '.ts')));
 }
 
 /** A chain of imports that leads back to where it started, or undefined. */
