@@ -3,6 +3,7 @@
  * and the sound switch, wired to the running game in one place.
  */
 import type { Game } from '../../game.js';
+import { shownArea, toLogical } from '../../shared/view.js';
 import { ControlFeed } from './control-feed.js';
 import { browserPads, GamepadInput } from './gamepad-input.js';
 import { attachKeyboardInput, KeyboardInput } from './keyboard-input.js';
@@ -26,14 +27,9 @@ export interface MoreInput {
   draw(ctx: CanvasRenderingContext2D, scale: number): void;
 }
 
-/**
- * A point in the page to logical pixels, as the game converts a pointer: from the game window's
- * corner, the band above a narrow window's area taken off, then the factor view width / window width.
- */
-function pageToLogical(game: Game, window: GameWindow, clientX: number, clientY: number) {
-  const factor = game.view.width / window.width;
-  const band = (window.height - (game.view.height * window.width) / game.view.width) / 2;
-  return { x: (clientX - window.left) * factor, y: (clientY - window.top - band) * factor };
+/** A point in the page to logical pixels, as the game converts a pointer: from the game window's corner. */
+function pageToLogical(window: GameWindow, clientX: number, clientY: number) {
+  return toLogical(shownArea(window.width, window.height), clientX - window.left, clientY - window.top);
 }
 
 export function attachMoreInput(
@@ -75,7 +71,7 @@ export function attachMoreInput(
       return;
     }
     if (event.target !== canvas || !showsSwitch(game.drawnScene.name)) return;
-    const { x, y } = pageToLogical(game, gameWindow(), event.clientX, event.clientY);
+    const { x, y } = pageToLogical(gameWindow(), event.clientX, event.clientY);
     if (!onSwitch(game.view, x, y)) return;
     event.stopPropagation();
     event.preventDefault();
