@@ -69,8 +69,11 @@ describe('the hearts', () => {
     // The character waits where it came in; the first enemy to reach it takes a point.
     await expect.poll(() => variable(page, 'playerhealth'), { timeout: 30_000, interval: 50 }).toBe(2);
     await frames(page, 2);
-    expect((await instanceOf(page, 'health')).animation).toBe(1);
-    expect((await hearts()).map(isRed)).toEqual([true, true, false]);
+    // Under load a second hit can follow within those frames: the hearts drawn must match the health
+    // picture shown, and the third heart is gone either way.
+    const shown = (await instanceOf(page, 'health')).animation;
+    expect(shown).toBeGreaterThanOrEqual(1);
+    expect((await hearts()).map(isRed)).toEqual([0, 1, 2].map((i) => i < 3 - shown));
     await screenshot(page, 'screens-2-hearts-after-a-hit');
     expect(problems).toEqual([]);
     await close();
