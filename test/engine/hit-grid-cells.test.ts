@@ -47,6 +47,30 @@ function windowOf(grid: ShapeGrid, [x, y, width, height]: Box): [number, number,
   return [into[0] ?? 0, into[1] ?? 0, into[2] ?? 0, into[3] ?? 0];
 }
 
+/**
+ * Each box is filed once, in the top left cell it meets, when it meets at most five columns and rows,
+ * and otherwise in every cell it meets; a search for the box, or for its far corner, reads one of them.
+ */
+function expectFiled(grid: ShapeGrid, boxes: readonly Box[]): void {
+  const cells = grid.columns * grid.rows;
+  expect(cells).toBeLessThanOrEqual(4 * boxes.length + 16);
+  expect(grid.start[cells]).toBe(cellLists(grid).flat().length);
+  boxes.forEach(([x, y, w, h], j) => {
+    const found = cellsOf(grid, j);
+    const [c0, c1, r0, r1] = [grid.column(x), grid.column(x + w), grid.row(y), grid.row(y + h)];
+    if (c1 - c0 <= 4 && r1 - r0 <= 4) expect(found).toEqual([r0 * grid.columns + c0]);
+    else expect(found).toHaveLength((c1 - c0 + 1) * (r1 - r0 + 1));
+    for (const query of [[x, y, w, h] as Box, [x + w, y + h, 0, 0] as Box]) {
+      const [q0, q1, s0, s1] = windowOf(grid, query);
+      const read = (k: number) => {
+        const [c, r] = [k % grid.columns, Math.floor(k / grid.columns)];
+        return c >= q0 && c <= q1 && r >= s0 && r <= s1;
+      };
+      expect(found.some(read)).toBe(true);
+    }
+  });
+}
+
 /** Ten 10 × 10 boxes, 110 px apart, over 0 to 1,000 along one line. */
 const row: Box[] = Array.from({ length: 10 }, (_, i) => [i * 110, 0, 10, 10]);
 
@@ -92,9 +116,25 @@ describe('the grid over a selection', () => {
       4,
       4,
     ],
+    // Five boxes on one spot: 4 × 4 cells, as for one, though 36 would be allowed.
+    ['five equal boxes on one spot', Array.from({ length: 5 }, (): Box => [0, 0, 40, 20]), 4, 4],
+    // Twelve boxes over a square of 1,000 px: 64 × 64 cells of 2.5 px coarsened to exactly the 64
+    // allowed, more than the grid's first buffers hold.
+    [
+      'twelve boxes over a square',
+      Array.from({ length: 12 }, (_, i): Box => [
+        i === 11 ? 990 : i * 83,
+        i === 11 ? 990 : (i * 337) % 990,
+        10,
+        10,
+      ]),
+      8,
+      8,
+    ],
   ])('lays %s out in columns × rows', (_label, boxes, columns, rows) => {
     const grid = built(boxes);
     expect([grid.columns, grid.rows]).toEqual([columns, rows]);
+    expectFiled(grid, boxes);
     expect([grid.left, grid.top, grid.right, grid.bottom]).toEqual([
       Math.min(...boxes.map((b) => b[0])),
       Math.min(...boxes.map((b) => b[1])),
@@ -152,6 +192,22 @@ describe('the grid over a selection', () => {
     expect(cellLists(grid).flat()).toHaveLength(row.length);
   });
 
+  it('keeps its buffers from one selection to the next when they are large enough', () => {
+    // The hit tests run every frame: a grid laid over a crowd the size of the last makes no garbage.
+    const crowd: Box[] = Array.from({ length: 300 }, (_, i) => [
+      (i % 30) * 20,
+      Math.floor(i / 30) * 20,
+      12,
+      12,
+    ]);
+    const grid = built(crowd);
+    const buffers = [grid.start, grid.items, grid.marked];
+    built(crowd, grid);
+    built(row, grid);
+    for (const [now, before] of [grid.start, grid.items, grid.marked].map((b, i) => [b, buffers[i]]))
+      expect(now).toBe(before);
+  });
+
   it('refuses bounds that are not all plain numbers', () => {
     expect(
       new ShapeGrid().build(
@@ -181,29 +237,7 @@ describe('the grid over crowds of small boxes', () => {
   it('lists every box in its cells and finds it from any box that meets it', () => {
     fc.assert(
       fc.property(crowd, (boxes) => {
-        const grid = built(boxes);
-        const cells = grid.columns * grid.rows;
-        expect(cells).toBeLessThanOrEqual(4 * boxes.length + 16);
-        expect(grid.start[cells]).toBe(cellLists(grid).flat().length);
-        boxes.forEach(([x, y, w, h], j) => {
-          const found = cellsOf(grid, j);
-          const [c0, c1, r0, r1] = [grid.column(x), grid.column(x + w), grid.row(y), grid.row(y + h)];
-          if (c1 - c0 <= 4 && r1 - r0 <= 4) expect(found).toEqual([r0 * grid.columns + c0]);
-          else expect(found).toHaveLength((c1 - c0 + 1) * (r1 - r0 + 1));
-          // A search for the box itself, or for a point in its far corner, reads a cell that lists it.
-          for (const query of [boxes[j] as Box, [x + w, y + h, 0, 0] as Box]) {
-            const [q0, q1, s0, s1] = windowOf(grid, query);
-            expect(
-              found.some(
-                (k) =>
-                  k % grid.columns >= q0 &&
-                  k % grid.columns <= q1 &&
-                  Math.floor(k / grid.columns) >= s0 &&
-                  Math.floor(k / grid.columns) <= s1,
-              ),
-            ).toBe(true);
-          }
-        });
+        expectFiled(built(boxes), boxes);
       }),
       // A failing crowd of hundreds of boxes takes long to shrink: report it as found.
       { numRuns: 40, endOnFailure: true },
