@@ -28,7 +28,7 @@ export const groups = {
   ],
   level: ['src/level/**/*.ts'],
   screens: ['src/screens/**/*.ts'],
-  'front door': ['src/game.ts', 'src/replay.ts'],
+  'front-door': ['src/game.ts', 'src/replay.ts'],
 };
 
 // The files of globs of the two forms used here: a folder followed by /**/*.ts, and a file of its own.
