@@ -12,10 +12,13 @@ import {
   playReplay,
   recordGame,
   recordingMethods,
+  ReplayError,
   stateHash,
   type Replay,
 } from '../../src/replay.js';
 import { settings } from '../../src/shared/settings.js';
+import { variableNames, type VariableName } from '../../src/shared/variables.js';
+import { frames, levelGame } from '../support/game.js';
 import { readReplayFile, runReplay } from '../../scripts/replay.js';
 import { Monkey } from './monkey.js';
 
@@ -115,14 +118,79 @@ describe('replays', () => {
     for (const seed of [0, 2 ** 32 - 1]) expect(parseReplay({ ...replay, seed }).seed).toBe(seed);
   });
 
+  /** The error parseReplay throws for a value, or undefined when it takes it. */
+  const refusal = (value: unknown): unknown => {
+    try {
+      parseReplay(value);
+    } catch (error) {
+      return error;
+    }
+    return undefined;
+  };
+
+  it.each([
+    ['a number', 7, 'not an object'],
+    ['null', null, 'not an object'],
+    ['a text', 'skyvane-replay', 'not an object'],
+    ['another format version', { ...replay, version: 2 }, 'unknown version'],
+    ['a game version that is not text', { ...replay, gameVersion: 104 }, 'no game version'],
+    ['a fractional seed', { ...replay, seed: 1.5 }, 'seed is not a 32-bit whole number'],
+    ['no window', { ...replay, window: undefined }, 'window size missing'],
+    ['a null window', { ...replay, window: null }, 'window size missing'],
+    ['a window without its height', { ...replay, window: { width: 800 } }, 'window size missing'],
+    ['frames that are not a list', { ...replay, frames: { 0: { elapsed: 0.1 } } }, 'frames is not a list'],
+    ['a null frame', { ...replay, frames: [null] }, 'frame 0 has no elapsed time'],
+    [
+      'a second frame without time',
+      { ...replay, frames: [{ elapsed: 0.1 }, { events: [] }] },
+      'frame 1 has no elapsed time',
+    ],
+    [
+      'events that are not a list',
+      { ...replay, frames: [{ elapsed: 0.1, events: 'mouseMove' }] },
+      'frame 0 events is not a list',
+    ],
+    [
+      'a bad event in the second frame',
+      {
+        ...replay,
+        frames: [
+          { elapsed: 0.1 },
+          {
+            elapsed: 0.1,
+            events: [
+              ['mouseMove', 1, 2],
+              ['explode', 1],
+            ],
+          },
+        ],
+      },
+      'frame 1 has an unknown event "explode"',
+    ],
+  ])('refuse a file with %s, saying what is wrong', (_label, value, why) => {
+    const error = refusal(value);
+    expect(error).toBeInstanceOf(ReplayError);
+    expect(error).toMatchObject({ name: 'ReplayError', message: `not a Skyvane replay: ${why}` });
+    expect(String(error)).toBe(`ReplayError: not a Skyvane replay: ${why}`);
+  });
+
   it('refuse a replay of another version of the game, naming both versions', () => {
     expect(() => parseReplay({ ...replay, gameVersion: '0.9.0' })).toThrow(
       `a replay of Skyvane "0.9.0", which this version (${settings.version}) may play differently`,
     );
   });
 
+  it('name a long foreign game version by its first characters only, keeping the message short', () => {
+    const error = refusal({ ...replay, gameVersion: `9.${'9'.repeat(200)}` });
+    expect(error).toBeInstanceOf(ReplayError);
+    expect((error as Error).message).toBe(
+      `a replay of Skyvane "9.${'9'.repeat(37)}, which this version (${settings.version}) may play differently`,
+    );
+  });
+
   it.each([
     [
+      'a frame',
       'a frame',
       (g: Game) => {
         g.frame(Number.NaN);
@@ -130,41 +198,49 @@ describe('replays', () => {
     ],
     [
       'an endless frame',
+      'a frame',
       (g: Game) => {
         g.frame(Infinity);
       },
     ],
     [
       'a point',
+      'a mouseMove event',
       (g: Game) => {
         g.input.mouseMove(Number.NaN, 10);
       },
     ],
     [
       'a touch identifier',
+      'a touchCancel event',
       (g: Game) => {
         g.input.touchCancel(Number.NaN);
       },
     ],
     [
       'a touch',
+      'a touchStart event',
       (g: Game) => {
         g.input.touchStart(1, 10, -Infinity);
       },
     ],
     [
       'a window',
+      'a resize event',
       (g: Game) => {
         g.resize(Infinity, 600);
       },
     ],
-  ])('are not recorded with a number that is not finite: %s', (_label, call) => {
+  ])('are not recorded with a number that is not finite: %s', (_label, what, call) => {
     const recording = recordGame({ seed: 7 });
     recording.game.input.mouseMove(5, 5);
     recording.game.frame(1 / 60);
     expect(() => {
       call(recording.game);
     }).toThrow(RangeError);
+    expect(() => {
+      call(recording.game);
+    }).toThrow(`a replay cannot record ${what} with a number that is not finite`);
     recording.game.frame(1 / 60);
     // Nothing was passed on, and the file holds only what the game was given.
     const record = recording.replay();
@@ -176,6 +252,54 @@ describe('replays', () => {
 
   it.each([-1, 1.5, 2 ** 32, Number.NaN])('are not recorded from the seed %d', (seed) => {
     expect(() => recordGame({ seed })).toThrow(RangeError);
+    expect(() => recordGame({ seed })).toThrow(
+      `a replay's seed is a 32-bit whole number, not ${String(seed)}`,
+    );
+  });
+
+  it.each([
+    [800, Number.NaN],
+    [Infinity, 600],
+  ])('are not recorded in a window of %d × %d', (width, height) => {
+    expect(() => recordGame({ seed: 7, window: { width, height } })).toThrow(
+      new RangeError('a replay cannot record a window with a number that is not finite'),
+    );
+  });
+
+  it('record only the arguments an input call takes, so a handler given extra ones still makes a good file', () => {
+    const recording = recordGame({ seed: 7 });
+    // As when a method is handed to forEach, which adds the index and the list.
+    const loose = recording.game.input.touchCancel as (...values: unknown[]) => void;
+    loose(3, Number.NaN, [3]);
+    (recording.game.input.mouseMove as (...values: unknown[]) => void)(5, 6, 'extra');
+    recording.game.frame(1 / 60);
+    const record = recording.replay();
+    expect(record.frames).toEqual([
+      {
+        elapsed: 1 / 60,
+        events: [
+          ['touchCancel', 3],
+          ['mouseMove', 5, 6],
+        ],
+      },
+    ]);
+    expect(() => parseReplay(JSON.parse(JSON.stringify(record)))).not.toThrow();
+    expect(recording.game.pointer).toMatchObject({ x: 5, y: 6 });
+  });
+
+  it('let the recorded game be read like any other: its scene to draw and its pointer', () => {
+    const recording = recordGame({ seed: 7 });
+    const game = recording.game;
+    expect(game.drawnScene.name).toBe('MainMenu');
+    game.input.mouseMove(100, 60);
+    game.input.touchStart(4, 100, 60);
+    game.frame(1 / 60);
+    expect(game.pointer).toEqual({ x: 100, y: 60, touches: [4], held: true, focused: true, controls: [] });
+    expect(game.drawnScene.name).toBe('MainMenu');
+    expect(game.drawnScene.instances('startgame')).toHaveLength(1);
+    const played = playReplay(recording.replay());
+    expect(played.pointer).toEqual(game.pointer);
+    expect(stateHash(played)).toBe(stateHash(game));
   });
 
   describe('npm run replay', () => {
@@ -281,6 +405,18 @@ describe('events made from a table', () => {
     expect(calls).toEqual(given);
   });
 
+  it('cannot be made for a target that lacks one of the methods, which they name', () => {
+    const target = Object.fromEntries(
+      Object.keys(withControls)
+        .filter((method) => method !== 'touchEnd')
+        .map((method) => [method, () => undefined]),
+    ) as unknown as EventMethods<typeof withControls>;
+    expect(() => recordingMethods(withControls, target, () => undefined)).toThrow(
+      new Error('no method touchEnd to record'),
+    );
+    expect(() => playbackCalls(withControls, target)).toThrow(new Error('no method touchEnd to play back'));
+  });
+
   it.each([
     [['press', 'jump'], 'a malformed press event'],
     [['press', 1], 'a malformed press event'],
@@ -291,5 +427,147 @@ describe('events made from a table', () => {
     ['press', 'an event that is not a list'],
   ])('are refused when malformed: %j', (event, fault) => {
     expect(eventCheck([withControls])(event)).toBe(fault);
+  });
+});
+
+/** A game's state as plain data, to change one thing at a time and hash again. */
+interface Snapshot {
+  variables: Record<VariableName, number>;
+  scenes: {
+    name: string;
+    timers: [string, number | undefined][];
+    drawList: {
+      object: string;
+      layer: string;
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      zOrder: number;
+      animation: number;
+      animationFrame: number;
+      hidden: boolean;
+      mirrored: boolean;
+      text?: string;
+      color?: string;
+    }[];
+  }[];
+}
+
+function snapshot(game: Game): Snapshot {
+  return {
+    variables: Object.fromEntries(variableNames.map((name) => [name, game.variable(name)])) as Record<
+      VariableName,
+      number
+    >,
+    scenes: game.scenes.map((scene) => ({
+      name: scene.name,
+      timers: scene.timerNames().map((name) => [name, scene.timer(name)]),
+      drawList: scene.drawList().map((i) => ({
+        object: i.object,
+        layer: i.layer,
+        x: i.x,
+        y: i.y,
+        width: i.width,
+        height: i.height,
+        zOrder: i.zOrder,
+        animation: i.animation,
+        animationFrame: i.animationFrame,
+        hidden: i.hidden,
+        mirrored: i.mirrored,
+        text: i.text,
+        color: i.color,
+      })),
+    })),
+  };
+}
+
+/** The snapshot as the game the hash reads. */
+function asGame(state: Snapshot): Game {
+  return {
+    variable: (name: VariableName) => state.variables[name],
+    scenes: state.scenes.map((scene) => ({
+      name: scene.name,
+      timerNames: () => scene.timers.map(([name]) => name),
+      timer: (name: string) => scene.timers.find(([n]) => n === name)?.[1],
+      drawList: () => scene.drawList,
+    })),
+  } as unknown as Game;
+}
+
+describe('the state hash', () => {
+  /** A level some seconds in, with its spawn timers running, its texts shown and a fractional score. */
+  const level = () => {
+    const game = levelGame(0, { variables: { score: 0.3 } });
+    frames(game, 100);
+    return game;
+  };
+  let levelState: Snapshot | undefined;
+  const base = () => structuredClone((levelState ??= snapshot(level())));
+  const hashOf = (change: (state: Snapshot) => void) => {
+    const state = base();
+    change(state);
+    return stateHash(asGame(state));
+  };
+  const scene = (state: Snapshot) => {
+    const first = state.scenes[0];
+    if (!first) throw new Error('no scene');
+    return first;
+  };
+  const sprite = (state: Snapshot) => {
+    const found = scene(state).drawList.find((i) => i.text === undefined && !i.hidden);
+    if (!found) throw new Error('no shown sprite');
+    return found;
+  };
+  const text = (state: Snapshot) => {
+    const found = scene(state).drawList.find((i) => i.text !== undefined && i.text.length > 0);
+    if (!found) throw new Error('no text');
+    return found;
+  };
+  const timer = (state: Snapshot) => {
+    const found = scene(state).timers[0];
+    if (!found) throw new Error('no timer');
+    return found;
+  };
+
+  it('is the same for the same state, and the snapshot reads as the game does', () => {
+    expect(stateHash(level())).toBe(stateHash(level()));
+    expect(stateHash(asGame(base()))).toBe(stateHash(level()));
+    expect(timer(base())[1]).not.toBe(0);
+  });
+
+  it.each<[string, (state: Snapshot) => void]>([
+    // 0.3 and 0.1 + 0.2 differ in the low 32 bits of the number only; 0.3 and 0.6 in the high ones only.
+    ['a variable by its last bit', (s) => (s.variables.score = 0.1 + 0.2)],
+    ['a variable by its exponent', (s) => (s.variables.score = 0.6)],
+    ['the scene name', (s) => (scene(s).name = 'Credits')],
+    ['a timer value', (s) => (timer(s)[1] = (timer(s)[1] ?? 0) + 1)],
+    ['a timer that is gone', (s) => (timer(s)[1] = undefined)],
+    ['a timer name, same length', (s) => (timer(s)[0] = timer(s)[0].replace(/.$/, '?'))],
+    ['one timer fewer', (s) => scene(s).timers.pop()],
+    ['an x', (s) => (sprite(s).x += 1)],
+    ['a y', (s) => (sprite(s).y += 1)],
+    ['a width', (s) => (sprite(s).width += 1)],
+    ['a height', (s) => (sprite(s).height += 1)],
+    ['a z-order', (s) => (sprite(s).zOrder += 1)],
+    ['an animation', (s) => (sprite(s).animation += 1)],
+    ['an animation frame', (s) => (sprite(s).animationFrame += 1)],
+    ['hidden', (s) => (sprite(s).hidden = true)],
+    ['mirrored', (s) => (sprite(s).mirrored = !sprite(s).mirrored)],
+    ['an object name, same length', (s) => (sprite(s).object = sprite(s).object.replace(/.$/, '?'))],
+    ['a layer', (s) => (sprite(s).layer = 'GUI')],
+    ['a text, same length', (s) => (text(s).text = (text(s).text ?? '').replace(/.$/, '?'))],
+    ['a text that is gone', (s) => (text(s).text = undefined)],
+    ['a colour, same length', (s) => (text(s).color = (text(s).color ?? '').replace(/.$/, '?'))],
+    ['the drawing order', (s) => scene(s).drawList.reverse()],
+    ['one instance fewer', (s) => scene(s).drawList.pop()],
+  ])('changes with %s', (_label, change) => {
+    expect(hashOf(change)).not.toBe(stateHash(asGame(base())));
+  });
+
+  it('is always 16 hex digits, leading zeros and all', () => {
+    const hashes = Array.from({ length: 300 }, (_, score) => hashOf((s) => (s.variables.score = score)));
+    for (const hash of hashes) expect(hash).toMatch(/^[0-9a-f]{16}$/);
+    expect(new Set(hashes).size).toBe(hashes.length);
   });
 });

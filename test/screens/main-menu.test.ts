@@ -296,8 +296,8 @@ describe('the banner ad', () => {
     ]);
   });
 
-  it('whose show throws, once it is ready, breaks no frame', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('whose show throws, once it is ready, breaks no frame and is said once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ads = countingAds();
     ads.state.ready = true;
     const showing = {
@@ -310,6 +310,9 @@ describe('the banner ad', () => {
     const game = createGame({ ads: showing });
     frames(game, 4);
     expect(ads.calls.shows).toBe(4);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+      'banner show failed; the game goes on without it',
+    ]);
     tapOn(game, 'creditsbutton');
     expect(topName(game)).toBe('Credits');
   });

@@ -31,6 +31,22 @@ describe('the logical area', () => {
   });
 
   it.each([
+    [Infinity, 600],
+    [-Infinity, 600],
+    [1200, Infinity],
+    [1200, Number.NaN],
+    [1200, 0],
+    [1200, -600],
+    [-1200, 600],
+  ])('keeps its width when the window reports a size of %d × %d', (width, height) => {
+    const game = createGame({ window: { width: 1600, height: 800 } });
+    game.resize(width, height);
+    expect(game.view).toEqual({ width: 1200, height: 600 });
+    const started = createGame({ window: { width, height } });
+    expect(started.view).toEqual({ width: 1100, height: 600 });
+  });
+
+  it.each([
     [999, 10],
     [9999, 0],
   ])(
@@ -143,6 +159,16 @@ describe('the game', () => {
     expect(game.scenes.map((s) => s.name)).toEqual(['MainMenu']);
   });
 
+  it.each(['nothing', 'bullet', ''])(
+    'has no instances of an object its scene does not know: %j',
+    (object) => {
+      const game = createGame();
+      game.frame(1 / 60);
+      expect(top(game).instances(object)).toEqual([]);
+      expect(top(game).instances('startgame')).toHaveLength(1);
+    },
+  );
+
   it('refuses to start on a scene it does not have, naming it', () => {
     expect(() => createGame({ scene: 'Nowhere' as SceneName })).toThrow('no scene named "Nowhere"');
   });
@@ -156,6 +182,26 @@ describe('the game', () => {
       expect(warn).not.toHaveBeenCalled();
     } finally {
       warn.mockRestore();
+    }
+  });
+
+  it('survives a sound output that throws where there is no console to say so', () => {
+    vi.stubGlobal('console', undefined);
+    try {
+      const game = levelGame(0, {
+        sound: {
+          play: () => {
+            throw new Error('no audio');
+          },
+          stopAll: () => {
+            throw new Error('no audio');
+          },
+        },
+      });
+      frames(game, 10);
+      expect(top(game).name).toBe('Levels');
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 
