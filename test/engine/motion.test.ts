@@ -131,3 +131,29 @@ describe('leave-view removal', () => {
     expect(world.scene.instancesOf('shot')).toHaveLength(left);
   });
 });
+
+describe('separation', () => {
+  // a is 10 × 10 at (50, 50); the wall's left edge lies 3 px inside a's right edge.
+  const placed = [
+    { object: 'a', x: 50, y: 50 },
+    { object: 'wall', x: 57, y: 0, width: 20, height: 200 },
+    { object: 'hole', x: 70, y: 0 },
+  ];
+
+  it.each([
+    ['moves out sideways by the shortest way', [], [kit.separate('a', 'wall')], 47],
+    [
+      'ignores a wall removed earlier in the same rule',
+      [kit.collides('wall', 'hole')],
+      [remove('wall'), kit.separate('a', 'wall')],
+      50,
+    ],
+  ])('%s', (_label, conditions, actions, x) => {
+    const world = new World([
+      sceneDef('s', { a: box, wall: box, hole: box }, placed, [rule('keep out', conditions, actions)]),
+    ]);
+    world.frame(0);
+    const a = world.scene.instancesOf('a')[0];
+    expect([a?.x, a?.y]).toEqual([x, 50]);
+  });
+});

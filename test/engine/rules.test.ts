@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ruleKit, type EngineHost } from '../../src/engine/index.js';
+import {
+  HitTester,
+  runRule,
+  ruleKit,
+  type EngineHost,
+  type ObjectDef,
+  type Rule,
+  type RuleContext,
+} from '../../src/engine/index.js';
 import { box, kit, sceneDef, World } from './fixture.js';
 
 const {
@@ -186,6 +194,43 @@ describe('selection', () => {
     expect(world.host.variable('count')).toBe(6);
   });
 
+  it('keeps an instance a sub-rule removed, but later sub-rules act on, count and read only the live ones', () => {
+    // Two a's are hit by b; the first sub-rule removes the one of them that c also hits.
+    const world = new World([
+      sceneDef(
+        's',
+        { a: box, b: box, c: box, mark: box },
+        [
+          { object: 'a', x: 20, y: 0 },
+          { object: 'a', x: 100, y: 0 },
+          { object: 'a', x: 300, y: 0 },
+          { object: 'b', x: 25, y: 0 },
+          { object: 'b', x: 105, y: 0 },
+          { object: 'c', x: 15, y: 0 },
+        ],
+        [
+          rule(
+            'hit a',
+            [collides('a', 'b')],
+            [],
+            [
+              rule('remove the doubly hit', [collides('a', 'c')], [kit.remove('a')]),
+              rule('one hit a left', [count('a', '=', 1)], [setVariable('left', 1)]),
+              rule('mark the first hit a left', [], [create('mark', '', kit.originOf('a')), kit.hide('a')]),
+            ],
+          ),
+        ],
+      ),
+    ]);
+    const [removed, kept, apart] = world.scene.instancesOf('a');
+    world.frame(0);
+    expect(world.host.variable('left')).toBe(1);
+    expect(world.scene.instancesOf('mark').map((m) => [m.x, m.y])).toEqual([[100, 0]]);
+    expect([removed?.alive, removed?.hidden]).toEqual([false, false]);
+    expect([kept?.alive, kept?.hidden]).toEqual([true, true]);
+    expect([apart?.alive, apart?.hidden]).toEqual([true, false]);
+  });
+
   it('does not carry over from one rule to the next', () => {
     const world = new World([
       sceneDef('s', objects, placed, [
@@ -236,4 +281,95 @@ describe('comparisons', () => {
       expect(held('count')).toEqual(expected);
     },
   );
+});
+
+/** Two frames of a second each, not looping: finished once it shows the second. */
+const slow: ObjectDef = {
+  kind: 'sprite',
+  animations: [{ frames: [{ picture: 'box10' }, { picture: 'box10' }], secondsPerFrame: 1, loop: false }],
+};
+
+describe('conditions on a selection', () => {
+  const two = [
+    { object: 'a', x: 0, y: 0 },
+    { object: 'a', x: 100, y: 0 },
+  ];
+  // The pointer rests on the second a.
+  it.each([
+    ['pointer not over: fails when over one of several', kit.pointerNotOver('a'), two, false],
+    [
+      'pointer not over: holds when over none',
+      kit.pointerNotOver('a'),
+      [{ object: 'a', x: 300, y: 0 }],
+      true,
+    ],
+    ['pointer not over: holds for an object with no instance', kit.pointerNotOver('a'), [], true],
+    ['pointer over: holds when over one of several', kit.pointerOver('a'), two, true],
+    [
+      'not colliding: fails when every a overlaps a b',
+      kit.notColliding('a', 'b'),
+      [...two, { object: 'b', x: 5, y: 0 }, { object: 'b', x: 95, y: 0 }],
+      false,
+    ],
+    [
+      'not colliding: holds when one a overlaps no b',
+      kit.notColliding('a', 'b'),
+      [...two, { object: 'b', x: 5, y: 0 }],
+      true,
+    ],
+    ['animation finished: fails while it still plays', kit.animationFinished('a'), two, false],
+    [
+      'animation finished: holds at once for one frame that does not loop',
+      kit.animationFinished('b'),
+      [{ object: 'b', x: 0, y: 0 }],
+      true,
+    ],
+  ])('%s', (_label, condition, placed, fires) => {
+    const world = new World([
+      sceneDef('s', { a: slow, b: box }, placed, [rule('test', [condition], [setVariable('fired', 1)])]),
+    ]);
+    world.input.apply({ type: 'mouseMove', x: 105, y: 5 });
+    world.frame(0);
+    expect(world.host.variable('fired') === 1).toBe(fires);
+  });
+});
+
+describe('running a rule', () => {
+  function contextOf(world: World): RuleContext {
+    return {
+      scene: world.scene,
+      host: world.host,
+      input: world.input,
+      view: world.view,
+      hits: new HitTester(),
+      selection: new Map(),
+    };
+  }
+
+  it.each([
+    ['all its conditions hold', [1, 1], true],
+    ['its first condition fails', [0, 1], false],
+    ['its last condition fails', [1, 0], false],
+  ])('tells whether it fired: %s', (_label, gates, fired) => {
+    const world = new World([sceneDef('s', {}, [], [])]);
+    gates.forEach((gate, i) => {
+      world.host.setVariable(`gate ${i}`, gate);
+    });
+    const sub: Rule = rule('sub', [], [addToVariable('sub ran', 1)]);
+    const tested = rule(
+      'gated',
+      gates.map((_gate, i) => variableIs(`gate ${i}`, '=', 1)),
+      [addToVariable('ran', 1)],
+      [sub],
+    );
+    expect(runRule(tested, contextOf(world))).toBe(fired);
+    expect([world.host.variable('ran'), world.host.variable('sub ran')]).toEqual(fired ? [1, 1] : [0, 0]);
+  });
+
+  it('tells that it fired when it has no conditions, whatever its sub-rules do', () => {
+    const world = new World([sceneDef('s', {}, [], [])]);
+    const failing = rule('never', [variableIs('gate', '=', 1)], []);
+    expect(runRule(rule('plain', [], []), contextOf(world))).toBe(true);
+    expect(runRule(rule('with a failing sub-rule', [], [], [failing]), contextOf(world))).toBe(true);
+  });
 });

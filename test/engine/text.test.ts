@@ -34,6 +34,20 @@ describe('text boxes', () => {
     world.frame();
     expect([label?.text, label?.width, label?.color]).toEqual(['x 03', 40, '1;2;3']);
   });
+
+  it('follow a literal text a rule shows', () => {
+    const world = new World([
+      sceneDef(
+        's',
+        { label: { kind: 'text', text: '00', size: 20, bold: false, color: '1;2;3' } },
+        [{ object: 'label', x: 5, y: 5 }],
+        [kit.rule('title', [], [kit.setText('label', 'Game over')])],
+      ),
+    ]);
+    world.frame();
+    const label = world.scene.instancesOf('label')[0];
+    expect([label?.text, label?.width]).toEqual(['Game over', 90]);
+  });
 });
 
 describe('the text form of a number', () => {
@@ -44,7 +58,19 @@ describe('the text form of a number', () => {
     [125, '125'],
     [-4, '-4'],
     [1e21, '1000000000000000000000'],
+    [2.5, '2.5'],
+    [-0.25, '-0.25'],
+    // Below 1e21 a whole number reads as written, not as the exact value of the nearest double.
+    [9.87654321e20, '987654321000000000000'],
   ])('%d reads "%s"', (value, text) => {
     expect(numberText(value)).toBe(text);
   });
+
+  it.each([Infinity, -Infinity, NaN])(
+    '%d still gives a text, so a rule showing it cannot stop the frame',
+    (value) => {
+      expect(() => numberText(value)).not.toThrow();
+      expect(numberText(value)).toBe(String(value));
+    },
+  );
 });
