@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjectDef } from '../../src/engine/index.js';
+import { still, type ObjectDef } from '../../src/engine/index.js';
 import { box, kit, sceneDef, World } from './fixture.js';
 
 const { rule, instantPush, lastingPush, variableIs, once, setAnimation, animationFinished, remove } = kit;
@@ -99,6 +99,19 @@ describe('animations', () => {
     expect(world.scene.instancesOf('f')).toHaveLength(0);
   });
 
+  it('a single still picture counts as finished at once', () => {
+    const world = new World([
+      sceneDef(
+        's',
+        { s: { kind: 'sprite', animations: [still('box10')] } },
+        [{ object: 's', x: 0, y: 0 }],
+        [rule('gone when done', [animationFinished('s')], [remove('s')])],
+      ),
+    ]);
+    world.frame(0);
+    expect(world.scene.instancesOf('s')).toHaveLength(0);
+  });
+
   it('keep running when set to the animation already shown', () => {
     const world = new World([
       sceneDef(
@@ -123,12 +136,20 @@ describe('leave-view removal', () => {
     ['past the left margin', -11.01, 50, 0],
     ['touching the right margin', 1101, 50, 1],
     ['past the right margin', 1101.01, 50, 0],
+    ['touching the top margin', 50, -11, 1],
+    ['touching the bottom margin', 50, 601, 1],
     ['past the bottom margin', 50, 601.5, 0],
     ['past the top margin', 50, -12, 0],
   ])('%s', (_label, x, y, left) => {
     const world = new World([sceneDef('s', { shot }, [{ object: 'shot', x, y }], [])]);
     world.frame(0);
     expect(world.scene.instancesOf('shot')).toHaveLength(left);
+  });
+
+  it('leaves alone objects that do not ask for it, however far out they are', () => {
+    const world = new World([sceneDef('s', { stay: flipbook }, [{ object: 'stay', x: -5000, y: 5000 }], [])]);
+    world.frame(0);
+    expect(world.scene.instancesOf('stay')).toHaveLength(1);
   });
 });
 

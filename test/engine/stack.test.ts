@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Rule } from '../../src/engine/index.js';
-import { box, kit, sceneDef, World } from './fixture.js';
+import { PointerState, SceneStack, type Rule } from '../../src/engine/index.js';
+import { box, kit, sceneDef, testResources, TestHost, World } from './fixture.js';
 
 const {
   rule,
@@ -98,6 +98,41 @@ describe('the scene stack', () => {
     world.host.setVariable('go', 4);
     world.frame();
     expect(names(world)).toEqual(['C']);
+  });
+
+  it("ignores a change to a scene it does not have, and keeps the frame's earlier request", () => {
+    const world = new World([
+      scene('A', [
+        rule('nowhere', [variableIs('lost', '=', 1)], [changeScene('replace', 'Nowhere')]),
+        rule(
+          'cover, then nowhere',
+          [variableIs('lost', '=', 2)],
+          [changeScene('cover', 'B'), changeScene('replaceAll', 'Nowhere')],
+        ),
+      ]),
+      scene('B'),
+    ]);
+    world.host.setVariable('lost', 1);
+    world.frames(2);
+    expect(names(world)).toEqual(['A']);
+    world.host.setVariable('lost', 2);
+    world.frame();
+    expect(names(world)).toEqual(['A', 'B']);
+  });
+
+  it("before its first scene begins is empty, and a frame on it only ends the frame's input", () => {
+    const stack = new SceneStack(new Map([['A', scene('A')]]), testResources);
+    const input = new PointerState();
+    input.apply({ type: 'press', control: 'fire' });
+    const host = new TestHost();
+    expect([stack.scenes, stack.top]).toEqual([[], undefined]);
+    expect(stack.frame(1 / 60, host, input, { width: 1100, height: 600 })).toBeUndefined();
+    expect([stack.scenes, stack.lastStepped, input.pressedControls, host.sounds]).toEqual([
+      [],
+      undefined,
+      [],
+      [],
+    ]);
   });
 
   it('ignores an uncover with nothing below', () => {

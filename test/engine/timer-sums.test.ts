@@ -48,4 +48,14 @@ describe('a timer stepped by many small frames', () => {
     world.frame(0.01);
     expect(world.host.variable('ticks')).toBe(1);
   });
+
+  it.each([
+    { short: 1e-9, ticks: 1 },
+    { short: 2e-9, ticks: 0 },
+  ])('counts a timer $short s short of its time as reached: $ticks', ({ short, ticks }) => {
+    const world = ticking(0.05);
+    world.frame(0.01); // creates the timer at 0
+    world.frame(0.05 - short);
+    expect(world.host.variable('ticks')).toBe(ticks);
+  });
 });

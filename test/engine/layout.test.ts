@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { animation, still } from '../../src/engine/index.js';
+
+describe('animation helpers', () => {
+  it.each([
+    [
+      'a still picture: one frame that does not loop',
+      still('box10'),
+      { frames: [{ picture: 'box10' }], secondsPerFrame: 1, loop: false },
+    ],
+    [
+      'a named animation',
+      animation(['a', 'b'], 0.08, true, 'run'),
+      { name: 'run', frames: [{ picture: 'a' }, { picture: 'b' }], secondsPerFrame: 0.08, loop: true },
+    ],
+    [
+      'an animation without a name',
+      animation(['c'], 0.15, false),
+      { frames: [{ picture: 'c' }], secondsPerFrame: 0.15, loop: false },
+    ],
+  ])('build %s', (_label, built, expected) => {
+    expect(built).toEqual(expected);
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { ControlName, SceneControls } from '../../src/engine/index.js';
+import { box, kit, sceneDef, World } from './fixture.js';
+
+const { rule, variableIs, remove, pointerOver, pointerNotOver, activation, setVariable, addToVariable } = kit;
+
+describe('the draw list', () => {
+  // Layers bottom first: 'back', the base layer, 'GUI'. Letters give the creation order.
+  const placed = [
+    { object: 'a', layer: 'GUI', x: 0, y: 0, zOrder: 0 },
+    { object: 'b', layer: '', x: 0, y: 0, zOrder: 5 },
+    { object: 'c', layer: '', x: 0, y: 0, zOrder: -1 },
+    { object: 'd', layer: 'back', x: 0, y: 0, zOrder: 9 },
+    { object: 'e', layer: '', x: 0, y: 0, zOrder: 5 },
+    { object: 'f', layer: 'GUI', x: 0, y: 0, zOrder: -3 },
+    { object: 'g', layer: '', x: 0, y: 0, zOrder: 5 },
+  ];
+  const objects = Object.fromEntries(placed.map((p) => [p.object, box]));
+  const world = () =>
+    new World([
+      sceneDef(
+        's',
+        objects,
+        placed,
+        [rule('remove e', [variableIs('gone', '=', 1)], [remove('e')])],
+        ['back', '', 'GUI'],
+      ),
+    ]);
+  const order = (w: World) => w.scene.drawList().map((i) => i.object);
+
+  it('goes layer by layer, then by increasing z-order, then in creation order', () => {
+    const w = world();
+    expect(order(w)).toEqual(['d', 'c', 'b', 'e', 'g', 'f', 'a']);
+    w.frame();
+    expect(order(w)).toEqual(['d', 'c', 'b', 'e', 'g', 'f', 'a']);
+  });
+
+  it('leaves out a removed instance and takes in a created one', () => {
+    const w = world();
+    expect(order(w)).toHaveLength(7);
+    w.host.setVariable('gone', 1);
+    w.frame();
+    expect(order(w)).toEqual(['d', 'c', 'b', 'g', 'f', 'a']);
+    w.scene.create('e', '', 0, 0, 5);
+    expect(order(w)).toEqual(['d', 'c', 'b', 'g', 'e', 'f', 'a']);
+  });
+});
+
+describe('a scene layout', () => {
+  it('that places an object the scene does not define is a clear error', () => {
+    expect(() => new World([sceneDef('s', { a: box }, [{ object: 'ghost', x: 0, y: 0 }], [])])).toThrow(
+      'scene s has no object "ghost"',
+    );
+  });
+});
+
+/**
+ * Named controls on two buttons, `left` and `right`, away from the pointer's resting place at the
+ * origin; `missing` is an object with no instance. Rules note pointer-over and activations per button.
+ */
+function controlled(controls?: SceneControls) {
+  const definition = sceneDef(
+    's',
+    { left: box, right: box, missing: box },
+    [
+      { object: 'left', x: 200, y: 200, width: 50, height: 50 },
+      { object: 'right', x: 300, y: 200, width: 50, height: 50 },
+    ],
+    [
+      rule('over left', [pointerOver('left')], [setVariable('overLeft', 1)]),
+      rule('not over left', [pointerNotOver('left')], [setVariable('overLeft', 0)]),
+      rule('over right', [pointerOver('right')], [setVariable('overRight', 1)]),
+      rule('not over right', [pointerNotOver('right')], [setVariable('overRight', 0)]),
+      rule('press left', [pointerOver('left'), activation()], [addToVariable('pressedLeft', 1)]),
+      rule('press right', [pointerOver('right'), activation()], [addToVariable('pressedRight', 1)]),
+    ],
+  );
+  const world = new World([controls ? { ...definition, controls } : definition]);
+  const v = (name: string) => world.host.variable(name);
+  return {
+    world,
+    /** Presses and lets go of each control in turn within one frame, then runs the frame. */
+    tap(...names: ControlName[]) {
+      for (const control of names) {
+        world.input.apply({ type: 'press', control });
+        world.input.apply({ type: 'release', control });
+      }
+      world.frame();
+    },
+    state: () => ({ over: [v('overLeft'), v('overRight')], pressed: [v('pressedLeft'), v('pressedRight')] }),
+  };
+}
+
+const untouched = { over: [0, 0], pressed: [0, 0] };
+
+describe('named controls', () => {
+  it('do nothing in a scene that gives them no meaning', () => {
+    const scene = controlled();
+    scene.tap('fire', 'up', 'confirm');
+    expect(scene.state()).toEqual(untouched);
+  });
+
+  it('tapping or holding an object with no instance does nothing, and other controls are ignored', () => {
+    const scene = controlled({ tap: { fire: 'missing' }, hold: { up: 'missing', down: 'left' } });
+    scene.tap('fire', 'confirm');
+    expect(scene.state()).toEqual(untouched);
+    scene.world.input.apply({ type: 'press', control: 'up' });
+    scene.world.frame();
+    expect(scene.state()).toEqual(untouched);
+    scene.world.input.apply({ type: 'press', control: 'down' });
+    scene.world.frame();
+    expect(scene.state()).toEqual({ over: [1, 0], pressed: [0, 0] });
+  });
+
+  it('move a focus over its order, skipping nothing, and choose taps only an object that is there', () => {
+    const scene = controlled({
+      focus: { order: ['left', 'missing', 'right'], back: ['up'], forward: ['down'], choose: ['confirm'] },
+    });
+    scene.tap('fire', 'pause');
+    expect(scene.state()).toEqual(untouched); // controls outside the focus lists leave it out
+    scene.tap('down');
+    expect(scene.state()).toEqual({ over: [1, 0], pressed: [0, 0] });
+    scene.tap('down'); // the focus rests on an object with no instance: no finger anywhere
+    expect(scene.state()).toEqual(untouched);
+    scene.tap('confirm');
+    expect(scene.state()).toEqual(untouched);
+    scene.tap('down', 'confirm');
+    expect(scene.state()).toEqual({ over: [0, 1], pressed: [0, 1] });
+    scene.tap('up', 'up', 'confirm');
+    expect(scene.state()).toEqual({ over: [1, 0], pressed: [1, 1] });
+  });
+});
