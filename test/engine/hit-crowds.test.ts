@@ -3,7 +3,7 @@
 // pairs quickly, each selection must come out exactly as testing every pair gives it, in order.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { HitTester, Instance, instancesOverlap, type ObjectDef } from '../../src/engine/index.js';
+import { HitTester, Instance, overlap, type ObjectDef } from '../../src/engine/index.js';
 import { box, testResources, wedge } from './fixture.js';
 
 interface Placed {
@@ -12,14 +12,55 @@ interface Placed {
   readonly width: number;
   readonly height: number;
   readonly polygon?: boolean;
+  /** Another object than a box or the wedge: the hook, or the wedge showing its frame without a polygon. */
+  readonly object?: 'hook' | 'flat wedge';
+  readonly mirrored?: boolean;
   readonly dead?: boolean;
 }
 
+/** A triangle listed from the top left corner down, then to the top right: its last corner is neither leftmost nor lowest. */
+const hook: ObjectDef = {
+  kind: 'sprite',
+  animations: [
+    {
+      frames: [
+        {
+          picture: 'wide',
+          polygon: [
+            [0, 0],
+            [0, 50],
+            [100, 0],
+          ],
+        },
+      ],
+      secondsPerFrame: 1,
+      loop: false,
+    },
+  ],
+};
+
+/** The wedge with a second animation whose frame has no polygon of its own. */
+const wedgeDef = wedge.kind === 'sprite' ? wedge : undefined;
+const twoFaced: ObjectDef = {
+  kind: 'sprite',
+  animations: [
+    ...(wedgeDef?.animations ?? []),
+    { frames: [{ picture: 'wide' }], secondsPerFrame: 1, loop: false },
+  ],
+};
+
 let serial = 0;
 function make(placed: Placed): Instance {
-  const def: ObjectDef = placed.polygon ? wedge : box;
+  const def: ObjectDef =
+    placed.object === 'hook'
+      ? hook
+      : placed.object === 'flat wedge'
+        ? twoFaced
+        : placed.polygon
+          ? wedge
+          : box;
   const instance = new Instance(
-    placed.polygon ? 'wedge' : 'box',
+    placed.object ?? (placed.polygon ? 'wedge' : 'box'),
     def,
     '',
     placed.x,
@@ -31,10 +72,13 @@ function make(placed: Placed): Instance {
   instance.width = placed.width;
   instance.height = placed.height;
   instance.alive = !placed.dead;
+  instance.mirrored = placed.mirrored ?? false;
+  // The flat wedge shows its second animation, a frame with no polygon.
+  if (placed.object === 'flat wedge') instance.animation = 1;
   return instance;
 }
 
-/** The selections worked out pair by pair, with the bounds worked out apart from the tester's. */
+/** The selections worked out pair by pair, with the bounds and the polygon tests worked out apart from the tester's. */
 function byPairs(as: readonly Instance[], bs: readonly Instance[]) {
   const bounds = (i: Instance) => {
     const p = i.hitPolygon();
@@ -53,7 +97,7 @@ function byPairs(as: readonly Instance[], bs: readonly Instance[]) {
       const [bMinX, bMinY, bMaxX, bMaxY] = boundsB[j] ?? [0, 0, 0, 0];
       // Boxes meet unless their bounds miss on one side (touching edges count); a polygon is tested whole.
       if (aMaxX < bMinX || bMaxX < aMinX || aMaxY < bMinY || bMaxY < aMinY) return;
-      if ((a.hasBoxHit && b.hasBoxHit) || instancesOverlap(a, b)) {
+      if ((a.hasBoxHit && b.hasBoxHit) || overlap(a.hitPolygon(), b.hitPolygon()) !== undefined) {
         hitA.add(a);
         hitB.add(b);
       }
@@ -233,6 +277,44 @@ const cases: { name: string; as: Placed[]; bs: Placed[]; hits: Hits }[] = [
     ),
   },
   {
+    name: 'polygons whose corners come in any order, some mirrored',
+    hits: 'some',
+    as: crowd(300, 36, (r) => ({ x: r() * 1100, y: r() * 600, width: 8, height: 8 })),
+    bs: crowd(300, 37, (r, k) => ({
+      x: r() * 1100,
+      y: r() * 600,
+      width: 20 + r() * 60,
+      height: 20 + r() * 40,
+      object: 'hook',
+      mirrored: k % 2 === 0,
+    })),
+  },
+  {
+    // Its hit box is the rectangle, which a bound that is not a number rules out nowhere.
+    name: 'a polygon object showing a frame without one, at an x that is not a number',
+    hits: 'all',
+    as: [{ x: Number.NaN, y: 100, width: 10, height: 410, object: 'flat wedge' }],
+    bs: crowd(3, 38, (r) => ({ x: r() * 1100, y: 100 + r() * 400, width: 10, height: 10 })),
+  },
+  {
+    name: 'a shape whose x is not a number, level with none of the crowd',
+    hits: 'none',
+    as: [
+      ...crowd(5, 39, (r) => ({ x: 5000 + r() * 100, y: r() * 600, width: 10, height: 10 })),
+      { x: Number.NaN, y: -5, width: 10, height: 10 },
+    ],
+    bs: crowd(300, 40, (r) => ({ x: r() * 1100, y: 100 + r() * 400, width: 10, height: 10 })),
+  },
+  {
+    name: 'a shape whose x is not a number, level with a crowd that no other shape meets',
+    hits: 'some',
+    as: [
+      ...crowd(5, 41, (r) => ({ x: 5000 + r() * 100, y: r() * 600, width: 10, height: 10 })),
+      { x: Number.NaN, y: 50, width: 10, height: 500 },
+    ],
+    bs: crowd(300, 42, (r) => ({ x: r() * 1100, y: 100 + r() * 400, width: 10, height: 10 })),
+  },
+  {
     name: 'coordinates far from the origin',
     hits: 'some',
     as: crowd(300, 34, (r) => ({ x: 1e12 + r() * 1000, y: -1e12 + r() * 1000, width: 7, height: 7 })),
@@ -258,6 +340,28 @@ describe('hit tests between crowds', () => {
     const tester = new HitTester();
     const made = cases.map(({ as, bs }) => [as.map(make), bs.map(make)] as const);
     for (const [as, bs] of made) expectExact(tester, as, bs);
+  });
+
+  it('answers a crowd right after a larger one whose shapes lay where the smaller one has none', () => {
+    // The larger crowd leaves its last 300 boxes in the buffers, all on one spot past the smaller
+    // crowd's other boxes; only the smaller crowd's own boxes may count, and none of them is there.
+    const spread = (seed: number) =>
+      crowd(299, seed, (r) => ({ x: r() * 900, y: r() * 900, width: 10, height: 10 }));
+    const far = crowd(5, 43, (r) => ({ x: 5000 + r() * 100, y: r() * 900, width: 10, height: 10 }));
+    const spot = { x: 1000, y: 1000, width: 10, height: 10 };
+    const tester = new HitTester();
+    expectExact(
+      tester,
+      far.map(make),
+      [...spread(44), { x: 0, y: 0, width: 5, height: 5 }, ...crowd(300, 45, () => spot)].map(make),
+    );
+    const probe = make(spot);
+    const { hitA } = expectExact(
+      tester,
+      [...far.map(make), probe],
+      [...spread(46), { x: 1015, y: 1015, width: 5, height: 5 }].map(make),
+    );
+    expect(hitA).not.toContain(probe);
   });
 
   // Crowds drawn at random: a band, a pile or a spread on each side, with sizes from nothing to huge.
