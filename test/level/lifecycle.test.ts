@@ -132,6 +132,54 @@ describe('losing a player character', () => {
   );
 
   it.each([60, 20])(
+    'every loss, not only the first, starts the death timer afresh and waits 0.75 s for the new character; its arrival starts the timer again (%i fps)',
+    (fps) => {
+      const dt = 1 / fps;
+      const game = flowersOnThePlayersLine(0, dt);
+      const waits: number[] = [];
+      for (const lives of [2, 1]) {
+        runUntil(game, () => game.variable('playerlives') === lives, 120 * fps, dt);
+        // The loss frame: no character yet, and the wait starts from nothing.
+        expect(player(game)).toBeUndefined();
+        expect(top(game).timer('deathtimer')).toBe(0);
+        waits.push(runUntil(game, () => player(game) !== undefined, 10 * fps, dt));
+        expect(top(game).timer('deathtimer')).toBe(0);
+      }
+      expect(waits).toEqual([framesFor(0.75, dt), framesFor(0.75, dt)]);
+    },
+  );
+
+  it('the level the hand-over leaves has its game-over timer back at 0, and it never held a timer its rules do not name', () => {
+    const game = flowersOnThePlayersLine(0);
+    const names = new Set<string>();
+    runUntil(
+      game,
+      () => {
+        for (const name of top(game).timerNames()) names.add(name);
+        return top(game).name !== 'Levels';
+      },
+      120 * 60,
+    );
+    // The hand-over frame is still drawn: the level as that frame left it.
+    const last = game.drawnScene;
+    expect(last.name).toBe('Levels');
+    expect(last.timer('gameover')).toBe(0);
+    for (const name of last.timerNames()) names.add(name);
+    // The four spawn timers, the UFOs' shot timer (no shot of the player's is fired here) and the two waits.
+    expect([...names].sort()).toEqual(
+      [
+        'deathtimer',
+        'flowermonsterspawn',
+        'flyingmonsterspawn',
+        'gameover',
+        'planespawn',
+        'ufobullet',
+        'ufospawn',
+      ].sort(),
+    );
+  });
+
+  it.each([60, 20])(
     'after the last life the counter reads "x 00" until the game-over screen replaces the level 0.75 s later (%i fps)',
     (fps) => {
       const dt = 1 / fps;

@@ -72,6 +72,28 @@ describe('keys and gamepads on the screens move a focus that the rules see as th
     ]);
   });
 
+  it.each([
+    { control: 'up', lit: 'tessockselect' },
+    { control: 'left', lit: 'tessockselect' },
+    { control: 'previous', lit: 'tessockselect' },
+    { control: 'down', lit: 'quarrowselect' },
+    { control: 'right', lit: 'quarrowselect' },
+    { control: 'next', lit: 'quarrowselect' },
+  ] as const)(
+    '$control with nothing focused lights $lit, and a second $control moves on from it',
+    ({ control, lit }) => {
+      const game = screen('CharacterSelect');
+      const flapping = () =>
+        ['quarrowselect', 'bindleselect', 'tessockselect'].filter(
+          (object) => top(game).instances(object)[0]?.animation === 1,
+        );
+      press(game, control);
+      expect(flapping()).toEqual([lit]);
+      press(game, control);
+      expect(flapping()).toEqual(['bindleselect']);
+    },
+  );
+
   it('fire with nothing focused only lights the first button; a second press chooses it', () => {
     const game = screen('MainMenu');
     press(game, 'fire');

@@ -57,4 +57,15 @@ describe('the level stage', () => {
     frames(game, 61); // the first frame's push moves the sky from the second frame on
     expect(top(game).instances('blueskybackground002')[0]?.x).toBeCloseTo(-127 - 10, 9);
   });
+
+  // No rule of the game sets bossvisible, so in play it stays 0; a game started with it set shows the gate.
+  it.each([
+    { bossvisible: 0, x: -127 - 10 },
+    { bossvisible: 1, x: -127 },
+    { bossvisible: -1, x: -127 },
+  ])('moves the sky only while bossvisible is 0 (bossvisible $bossvisible)', ({ bossvisible, x }) => {
+    const game = levelGame(0, { variables: { bossvisible } });
+    frames(game, 61);
+    expect(top(game).instances('blueskybackground002')[0]?.x).toBeCloseTo(x, 9);
+  });
 });
