@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inputEvents, PointerState, queueingInput, type QueuedEvent } from '../../src/engine/index.js';
+import { arg, inputEvents, PointerState, queueingInput, type QueuedEvent } from '../../src/engine/index.js';
 import { createGame } from '../../src/game.js';
 import { box, kit, sceneDef, World } from './fixture.js';
 
@@ -91,10 +91,23 @@ describe('pointer over and activation', () => {
     expect(state(world).pressed).toEqual([0, 1]);
   });
 
-  it('every activation test of a frame sees a touch end, since it is also a release of the button', () => {
+  it.each([
+    [
+      'a touch end, since it is also a release of the button',
+      (input: PointerState) => {
+        input.apply({ type: 'touchStart', id: 1, x: 0, y: 0 });
+        input.apply({ type: 'touchEnd', id: 1, x: 0, y: 0 });
+      },
+    ],
+    [
+      'a tap a control makes',
+      (input: PointerState) => {
+        input.tapAt(0, 0);
+      },
+    ],
+  ])('every activation test of a frame sees %s', (_label, end) => {
     const input = new PointerState();
-    input.apply({ type: 'touchStart', id: 1, x: 0, y: 0 });
-    input.apply({ type: 'touchEnd', id: 1, x: 0, y: 0 });
+    end(input);
     expect([input.testActivation(), input.testActivation(), input.testActivation()]).toEqual([
       true,
       true,
@@ -102,6 +115,67 @@ describe('pointer over and activation', () => {
     ]);
     input.endFrame();
     expect(input.testActivation()).toBe(false);
+  });
+
+  it('counts as held while the mouse button or any touch is down', () => {
+    const input = new PointerState();
+    const held: boolean[] = [input.anyHeld];
+    input.apply({ type: 'mouseDown', x: 1, y: 1 });
+    held.push(input.anyHeld);
+    input.apply({ type: 'touchStart', id: 1, x: 1, y: 1 });
+    held.push(input.anyHeld);
+    input.apply({ type: 'mouseUp', x: 1, y: 1 });
+    held.push(input.anyHeld); // the touch still holds
+    input.apply({ type: 'touchEnd', id: 1, x: 1, y: 1 });
+    held.push(input.anyHeld);
+    input.apply({ type: 'touchStart', id: 2, x: 1, y: 1 });
+    held.push(input.anyHeld); // a touch alone
+    expect(held).toEqual([false, true, true, true, false, true]);
+  });
+
+  /** The pointer, a touch or a control's finger at (x, y), everything else far from the box. */
+  const sources = [
+    [
+      'the pointer',
+      (input: PointerState, x: number, y: number) => {
+        input.apply({ type: 'mouseMove', x, y });
+      },
+    ],
+    [
+      'a touch',
+      (input: PointerState, x: number, y: number) => {
+        input.apply({ type: 'touchStart', id: 1, x, y });
+        input.apply({ type: 'mouseMove', x: 900, y: 900 });
+      },
+    ],
+    [
+      'a finger on a control',
+      (input: PointerState, x: number, y: number) => {
+        input.holdFingersAt([{ x, y }]);
+      },
+    ],
+  ] as const;
+  // The box from (100, 200) to (150, 230).
+  const spots = [
+    ['on the left edge', 100, 215, true],
+    ['on the right edge', 150, 215, true],
+    ['on the top edge', 125, 200, true],
+    ['on the bottom edge', 125, 230, true],
+    ['on the top left corner', 100, 200, true],
+    ['on the bottom right corner', 150, 230, true],
+    ['just left of it', 99.5, 215, false],
+    ['just right of it', 150.5, 215, false],
+    ['just above it', 125, 199.5, false],
+    ['just below it', 125, 230.5, false],
+  ] as const;
+  it.each(
+    sources.flatMap(([who, put]) =>
+      spots.map(([where, x, y, over]) => [who, where, put, x, y, over] as const),
+    ),
+  )('%s %s is over a box, edges included', (_who, _where, put, x, y, over) => {
+    const input = new PointerState();
+    put(input, x, y);
+    expect(input.isOverBox(100, 200, 50, 30)).toBe(over);
   });
 
   it('ignores coordinates that are not numbers', () => {
@@ -136,6 +210,30 @@ describe('the front door made from the table of input events', () => {
       { type: 'press', control: 'fire' },
       { type: 'press', control: 'jump' },
       { type: 'mouseUp', x: Number.NaN, y: 3.5 },
+    ]);
+  });
+
+  it('queues each argument of rows of none to four arguments under its own name, and nothing else', () => {
+    const table = {
+      ping: { args: [] },
+      toggle: { type: 'flag', args: [arg.boolean('on')] },
+      point: { args: [arg.windowX('x'), arg.windowY('y')] },
+      pick: { args: [arg.oneOf('control', ['a', 'b']), arg.number('n'), arg.windowY('y')] },
+      corner: { args: [arg.windowX('x'), arg.windowY('y'), arg.number('id'), arg.boolean('down')] },
+    } as const;
+    const queue: QueuedEvent<typeof table>[] = [];
+    const input = queueingInput(table, queue, { x: (x) => x * 2, y: (y) => y + 0.5 });
+    input.ping();
+    input.toggle(true);
+    input.point(1, 2);
+    input.pick('b', 3, 4);
+    input.corner(5, 6, 7, false);
+    expect(queue).toStrictEqual([
+      { type: 'ping' },
+      { type: 'flag', on: true },
+      { type: 'point', x: 2, y: 2.5 },
+      { type: 'pick', control: 'b', n: 3, y: 4.5 },
+      { type: 'corner', x: 10, y: 6.5, id: 7, down: false },
     ]);
   });
 
