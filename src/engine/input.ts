@@ -19,10 +19,8 @@ export class PointerState {
   private mouseHeld = false;
   /** Touches now on the screen, by identifier. */
   readonly touches = new Map<number, { x: number; y: number }>();
-  /** The left button (or a touch) was released during this frame. */
+  /** The left button was released, or a touch ended, during this frame. */
   released = false;
-  /** Touch ends of this frame that no activation test has taken yet. */
-  private untakenTouchEnds = 0;
   /** Named controls held down now. */
   readonly heldControls = new Set<ControlName>();
   /** Controls pressed during this frame, in order (a press of a held control does not count). */
@@ -89,7 +87,6 @@ export class PointerState {
         this.moveTo(event.x, event.y);
         // A touch end is also a release of the left button.
         this.released = true;
-        this.untakenTouchEnds++;
         break;
     }
   }
@@ -110,7 +107,6 @@ export class PointerState {
     this.x = x;
     this.y = y;
     this.released = true;
-    this.untakenTouchEnds++;
   }
 
   /** Replaces the fingers held for named controls; the scene sets them at the start of each of its frames. */
@@ -127,7 +123,6 @@ export class PointerState {
     this.controlFingers.length = 0;
     this.mouseHeld = false;
     this.released = false;
-    this.untakenTouchEnds = 0;
   }
 
   /** The pointer or any touch now on the screen lies inside the box (edges included). */
@@ -142,18 +137,14 @@ export class PointerState {
     return false;
   }
 
-  /** An activation: the button was released this frame, or a touch ended that no earlier test took. */
+  /** An activation: the button was released, or a touch ended, this frame; every test of the frame sees it. */
   testActivation(): boolean {
-    const release = this.released;
-    const touchEnd = this.untakenTouchEnds > 0;
-    if (touchEnd) this.untakenTouchEnds--;
-    return release || touchEnd;
+    return this.released;
   }
 
   /** Forgets the frame's releases and ended touches. */
   endFrame(): void {
     this.released = false;
-    this.untakenTouchEnds = 0;
     this.pressedControls.length = 0;
     this.pointerMoved = false;
   }
