@@ -37,7 +37,16 @@ function cellLists(grid: ShapeGrid): number[][] {
 
 /** The cells that list shape j. */
 function cellsOf(grid: ShapeGrid, j: number): number[] {
-  return cellLists(grid).flatMap((list, k) => (list.includes(j) ? [k] : []));
+  return cellsOfEach(grid)[j] ?? [];
+}
+
+/** For each shape, the cells that list it, worked out in one pass over the lists. */
+function cellsOfEach(grid: ShapeGrid): number[][] {
+  const of: number[][] = [];
+  cellLists(grid).forEach((list, k) => {
+    for (const j of list) (of[j] ??= []).push(k);
+  });
+  return of;
 }
 
 /** The first and last column and row a search for the box reads. */
@@ -55,8 +64,9 @@ function expectFiled(grid: ShapeGrid, boxes: readonly Box[]): void {
   const cells = grid.columns * grid.rows;
   expect(cells).toBeLessThanOrEqual(4 * boxes.length + 16);
   expect(grid.start[cells]).toBe(cellLists(grid).flat().length);
+  const filed = cellsOfEach(grid);
   boxes.forEach(([x, y, w, h], j) => {
-    const found = cellsOf(grid, j);
+    const found = filed[j] ?? [];
     const [c0, c1, r0, r1] = [grid.column(x), grid.column(x + w), grid.row(y), grid.row(y + h)];
     if (c1 - c0 <= 4 && r1 - r0 <= 4) expect(found).toEqual([r0 * grid.columns + c0]);
     else expect(found).toHaveLength((c1 - c0 + 1) * (r1 - r0 + 1));
