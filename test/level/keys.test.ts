@@ -60,6 +60,21 @@ describe('keys and gamepads in the level act through its on-screen controls', ()
     expect([...lit].sort()).toEqual([...held].sort());
   });
 
+  it('keys the level has no use for change nothing', () => {
+    // The level has no focus to move: left, right, confirm, next and previous are ignored there.
+    const pressed = levelGame(1);
+    const untouched = levelGame(1);
+    for (let i = 0; i < 30; i++) {
+      for (const control of ['left', 'right', 'confirm', 'next', 'previous'] as const) {
+        if (i % 2 === 0) pressed.input.press(control);
+        else pressed.input.release(control);
+      }
+      pressed.frame(1 / 60);
+      untouched.frame(1 / 60);
+      expect(stateHash(pressed)).toBe(stateHash(untouched));
+    }
+  });
+
   it('lights the arrow while the key is held and lets go at once when it is released', () => {
     const game = levelGame(0);
     frames(game, 2);
