@@ -11,10 +11,10 @@ import base from './vitest.config.js';
 class QuickestFirst extends BaseSequencer {
   override sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const { cache, config } = this.ctx;
-    const cost = (spec: TestSpecification) => {
-      const key = `${spec.project.name}:${relative(config.root, spec.moduleId)}`;
+    const cost = (file: TestSpecification) => {
+      const key = `${file.project.name}:${relative(config.root, file.moduleId)}`;
       // The long-running games last, then by the time the file took before, or else by its size.
-      const last = spec.moduleId.includes('/test/robustness/') ? 1e12 : 0;
+      const last = file.moduleId.includes('/test/robustness/') ? 1e12 : 0;
       return last + (cache.getFileTestResults(key)?.duration ?? cache.getFileStats(key)?.size ?? 0);
     };
     return Promise.resolve([...files].sort((a, b) => cost(a) - cost(b)));
