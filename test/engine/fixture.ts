@@ -132,3 +132,19 @@ export const wedge: ObjectDef = {
     },
   ],
 };
+
+/**
+ * Rules over two objects named `left` and `right`: pointer-over of each in `overLeft`/`overRight`
+ * (1 or 0), and activations over each counted in `pressedLeft`/`pressedRight`.
+ */
+export function padRules(): Rule[] {
+  const { rule, pointerOver, pointerNotOver, activation, addToVariable, setVariable } = kit;
+  return [
+    rule('over left', [pointerOver('left')], [setVariable('overLeft', 1)]),
+    rule('not over left', [pointerNotOver('left')], [setVariable('overLeft', 0)]),
+    rule('over right', [pointerOver('right')], [setVariable('overRight', 1)]),
+    rule('not over right', [pointerNotOver('right')], [setVariable('overRight', 0)]),
+    rule('press left', [pointerOver('left'), activation()], [addToVariable('pressedLeft', 1)]),
+    rule('press right', [pointerOver('right'), activation()], [addToVariable('pressedRight', 1)]),
+  ];
+}

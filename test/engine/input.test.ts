@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arg, inputEvents, PointerState, queueingInput, type QueuedEvent } from '../../src/engine/index.js';
 import { createGame } from '../../src/game.js';
-import { box, kit, sceneDef, World } from './fixture.js';
-
-const { rule, pointerOver, pointerNotOver, activation, addToVariable, setVariable } = kit;
+import { box, padRules, sceneDef, World } from './fixture.js';
 
 /** Two buttons 100 px apart; rules count pointer-over per button and activations over each. */
 function buttons() {
@@ -15,14 +13,7 @@ function buttons() {
         { object: 'left', x: 0, y: 0, width: 50, height: 50 },
         { object: 'right', x: 100, y: 0, width: 50, height: 50 },
       ],
-      [
-        rule('over left', [pointerOver('left')], [setVariable('overLeft', 1)]),
-        rule('not over left', [pointerNotOver('left')], [setVariable('overLeft', 0)]),
-        rule('over right', [pointerOver('right')], [setVariable('overRight', 1)]),
-        rule('not over right', [pointerNotOver('right')], [setVariable('overRight', 0)]),
-        rule('press left', [pointerOver('left'), activation()], [addToVariable('pressedLeft', 1)]),
-        rule('press right', [pointerOver('right'), activation()], [addToVariable('pressedRight', 1)]),
-      ],
+      padRules(),
     ),
   ]);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ControlName, SceneControls } from '../../src/engine/index.js';
-import { box, kit, sceneDef, World } from './fixture.js';
+import { box, kit, padRules, sceneDef, World } from './fixture.js';
 
-const { rule, variableIs, remove, pointerOver, pointerNotOver, activation, setVariable, addToVariable } = kit;
+const { rule, variableIs, remove } = kit;
 
 describe('the draw list', () => {
   // Layers bottom first: 'back', the base layer, 'GUI'. Letters give the creation order.
@@ -66,14 +66,7 @@ function controlled(controls?: SceneControls) {
       { object: 'left', x: 200, y: 200, width: 50, height: 50 },
       { object: 'right', x: 300, y: 200, width: 50, height: 50 },
     ],
-    [
-      rule('over left', [pointerOver('left')], [setVariable('overLeft', 1)]),
-      rule('not over left', [pointerNotOver('left')], [setVariable('overLeft', 0)]),
-      rule('over right', [pointerOver('right')], [setVariable('overRight', 1)]),
-      rule('not over right', [pointerNotOver('right')], [setVariable('overRight', 0)]),
-      rule('press left', [pointerOver('left'), activation()], [addToVariable('pressedLeft', 1)]),
-      rule('press right', [pointerOver('right'), activation()], [addToVariable('pressedRight', 1)]),
-    ],
+    padRules(),
   );
   const world = new World([controls ? { ...definition, controls } : definition]);
   const v = (name: string) => world.host.variable(name);

@@ -4,6 +4,16 @@ import { createGame, type SceneName } from '../../src/game.js';
 import { variableNames, Variables } from '../../src/shared/variables.js';
 import { frames, levelGame, only, top } from '../support/game.js';
 
+/** A sound output whose every call throws, as a browser without audio might. */
+const throwingSound = {
+  play: () => {
+    throw new Error('no audio');
+  },
+  stopAll: () => {
+    throw new Error('no audio');
+  },
+};
+
 describe('the logical area', () => {
   it.each([
     ['4:3', 1024, 768, 1020],
@@ -189,14 +199,7 @@ describe('the game', () => {
     vi.stubGlobal('console', undefined);
     try {
       const game = levelGame(0, {
-        sound: {
-          play: () => {
-            throw new Error('no audio');
-          },
-          stopAll: () => {
-            throw new Error('no audio');
-          },
-        },
+        sound: throwingSound,
       });
       frames(game, 10);
       expect(top(game).name).toBe('Levels');
@@ -208,14 +211,7 @@ describe('the game', () => {
   it('survives a sound output that throws, and says so once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const game = levelGame(0, {
-      sound: {
-        play: () => {
-          throw new Error('no audio');
-        },
-        stopAll: () => {
-          throw new Error('no audio');
-        },
-      },
+      sound: throwingSound,
     });
     expect(() => {
       frames(game, 10);
