@@ -58,19 +58,17 @@ function checkGroups(base) {
   if (missing.length) throw new Error(`in no group: ${missing.join(', ')}`);
 }
 
-const slug = (name) => name.replace(/\s+/g, '-');
-
 function runGroup(base, name, force) {
   const config = {
     ...base,
     mutate: groups[name],
-    incrementalFile: `reports/mutation/incremental/${slug(name)}.json`,
-    htmlReporter: { fileName: `reports/mutation/${slug(name)}.html` },
-    jsonReporter: { fileName: `reports/mutation/${slug(name)}.json` },
+    incrementalFile: `reports/mutation/incremental/${name}.json`,
+    htmlReporter: { fileName: `reports/mutation/${name}.html` },
+    jsonReporter: { fileName: `reports/mutation/${name}.json` },
   };
   delete config.$schema;
   mkdirSync(join(reports, 'incremental'), { recursive: true });
-  const configFile = join(reports, `${slug(name)}.config.json`);
+  const configFile = join(reports, `${name}.config.json`);
   writeFileSync(configFile, JSON.stringify(config, null, 2));
   const started = Date.now();
   const result = spawnSync('npx', ['stryker', 'run', configFile, ...(force ? ['--force'] : [])], {
@@ -106,7 +104,7 @@ export function scores(report) {
 function merge(names) {
   const merged = { schemaVersion: '1', thresholds: { high: 90, low: 80 }, files: {}, testFiles: {} };
   for (const name of names) {
-    const file = join(reports, `${slug(name)}.json`);
+    const file = join(reports, `${name}.json`);
     if (!existsSync(file)) continue;
     const report = JSON.parse(readFileSync(file, 'utf8'));
     Object.assign(merged.files, report.files);
