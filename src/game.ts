@@ -16,7 +16,7 @@ import {
 } from './engine/index.js';
 import type { BannerRequest, GameHost, SoundName } from './shared/host.js';
 import { gameResources } from './shared/resources.js';
-import { firstScene, type SceneName } from './shared/scenes.js';
+import { firstScene, sceneLinks, sceneNames, type SceneName } from './shared/scenes.js';
 import { settings } from './shared/settings.js';
 import { logicalX, logicalY, shownArea, type ShownArea } from './shared/view.js';
 import { Variables, type VariableName } from './shared/variables.js';
@@ -163,6 +163,34 @@ const sceneDefinitions = () =>
     ['Credits', creditsScene()],
     ['PauseScreen', pauseScreenScene()],
   ] satisfies [SceneName, SceneDefinition<GameHost>][]);
+
+/** The pictures a scene can draw: its sprites' frames and its tiled objects' textures. */
+export interface ScenePictures {
+  readonly sprites: readonly string[];
+  readonly textures: readonly string[];
+}
+
+/** Every picture each scene's objects can show, read from the scenes' layouts. */
+export const scenePictures: Readonly<Record<SceneName, ScenePictures>> = (() => {
+  const definitions = sceneDefinitions();
+  const entries = sceneNames.map((name): [SceneName, ScenePictures] => {
+    const sprites = new Set<string>();
+    const textures = new Set<string>();
+    const objects = definitions.get(name)?.layout.objects ?? {};
+    for (const object of Object.values(objects)) {
+      if (object.kind === 'tiled') textures.add(object.texture);
+      else if (object.kind === 'sprite')
+        for (const shown of object.animations) for (const frame of shown.frames) sprites.add(frame.picture);
+    }
+    return [
+      name,
+      Object.freeze({ sprites: Object.freeze([...sprites]), textures: Object.freeze([...textures]) }),
+    ];
+  });
+  return Object.freeze(Object.fromEntries(entries) as Record<SceneName, ScenePictures>);
+})();
+
+export { sceneLinks, sceneNames };
 
 const noInstances: readonly InstanceState[] = Object.freeze([]);
 

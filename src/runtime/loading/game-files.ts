@@ -8,7 +8,7 @@ import boldFontUrl from '@fontsource/fredoka/files/fredoka-latin-700-normal.woff
 import type { SoundName } from '../../game.js';
 import { soundNames } from '../../shared/host.js';
 import { fontFamily } from '../../shared/font.js';
-import { type Atlas, missingPictures, parseAtlas, type PictureRegion } from '../play/artwork.js';
+import { type Atlas, missingPictures, parseAtlas, type PictureRegion, regionOn } from '../play/artwork.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
 import { pageSheetLoader, type SheetLoader } from './sheet-loader.js';
 import type { WebAudioSound } from '../play/web-audio.js';
@@ -44,6 +44,8 @@ export class FilesLoadError extends Error {
 export interface GameFiles {
   readonly atlas: Atlas;
   readonly regions: ReadonlyMap<string, PictureRegion>;
+  /** Each sheet's file as it came, in the atlas's order: a sheet let go is decoded again from it. */
+  readonly sheetBytes: readonly Blob[];
 }
 
 export class GameFileLoader {
@@ -141,9 +143,9 @@ export class GameFileLoader {
     const sheets = atlas.sheets.map((sheet) => {
       const file = `assets/${sheet}`;
       const onPart = progress.part(file);
-      return this.once(file, () => this.loadSheet(file, file, onPart)).then((bitmap) => {
+      return this.once(file, () => this.loadSheet(file, file, onPart)).then((sheet) => {
         onPart(1);
-        return bitmap;
+        return sheet;
       });
     });
 
@@ -158,7 +160,7 @@ export class GameFileLoader {
         : [],
     );
     if (failures.length > 0) throw new FilesLoadError(failures);
-    const bitmaps = await Promise.all(sheets);
+    const loaded = await Promise.all(sheets);
     const missing = missingPictures(atlas);
     if (missing.length > 0)
       console.warn(
@@ -166,10 +168,10 @@ export class GameFileLoader {
       );
     const regions = new Map<string, PictureRegion>();
     for (const [name, entry] of Object.entries(atlas.pictures)) {
-      const image = bitmaps[entry.sheet];
-      if (image) regions.set(name, { image, sx: entry.x, sy: entry.y, sw: entry.w, sh: entry.h });
+      const image = loaded[entry.sheet]?.bitmap;
+      if (image) regions.set(name, regionOn(image, entry));
     }
-    return { atlas, regions };
+    return { atlas, regions, sheetBytes: loaded.map((sheet) => sheet.bytes) };
   }
 
   /** Runs `task` once per key; a failed task is forgotten so that the next load tries it again. */

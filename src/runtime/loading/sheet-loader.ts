@@ -6,12 +6,18 @@
  */
 import { type Fetch, fetchBytes, FileLoadError } from './loader.js';
 
+/** A sheet decoded, with the file's bytes it was decoded from, to decode it again from later. */
+export interface LoadedSheet {
+  readonly bitmap: ImageBitmap;
+  readonly bytes: Blob;
+}
+
 /** Fetches and decodes one sheet from `url` (named `file` to the player); throws a FileLoadError. */
 export type SheetLoader = (
   url: string,
   file: string,
   onProgress: (fraction: number) => void,
-) => Promise<ImageBitmap>;
+) => Promise<LoadedSheet>;
 
 /** What the page asks the worker. */
 export interface SheetRequest {
@@ -26,7 +32,12 @@ export interface SheetRequest {
  */
 export type SheetReply =
   | { readonly to: number | string; readonly kind: 'progress'; readonly fraction: number }
-  | { readonly to: number | string; readonly kind: 'done'; readonly bitmap: ImageBitmap }
+  | {
+      readonly to: number | string;
+      readonly kind: 'done';
+      readonly bitmap: ImageBitmap;
+      readonly bytes: Blob;
+    }
   | { readonly to: number | string; readonly kind: 'failed'; readonly reason: string }
   /** The worker cannot decode pictures: said once at its start, and to every request. */
   | { readonly kind: 'unsupported' };
@@ -72,9 +83,9 @@ export function pageSheetLoader(
   readsAvif?: () => Promise<boolean>,
 ): SheetLoader {
   const load: SheetLoader = async (url, file, onProgress) => {
-    const bytes = await fetchBytes(fetchFile, url, file, onProgress);
+    const bytes = new Blob([(await fetchBytes(fetchFile, url, file, onProgress)) as BlobPart]);
     try {
-      return await decode(new Blob([bytes as BlobPart]));
+      return { bitmap: await decode(bytes), bytes };
     } catch {
       throw new FileLoadError(file, unreadablePicture);
     }
@@ -104,14 +115,14 @@ interface Job {
   readonly url: string;
   readonly file: string;
   readonly onProgress: (fraction: number) => void;
-  readonly resolve: (bitmap: ImageBitmap) => void;
+  readonly resolve: (sheet: LoadedSheet) => void;
   readonly reject: (error: unknown) => void;
 }
 
 /** A sheet the worker started on by itself, as far as its replies have come. */
 interface EarlySheet {
   fraction: number;
-  outcome?: { readonly bitmap: ImageBitmap } | { readonly reason: string };
+  outcome?: { readonly sheet: LoadedSheet } | { readonly reason: string };
   /** The request that took it over; each early sheet is taken once. */
   job?: Job;
 }
@@ -142,9 +153,9 @@ export function workerSheetLoader(
     fallback(job.url, job.file, job.onProgress).then(job.resolve, job.reject);
   };
   const settle = (job: Job, outcome: NonNullable<EarlySheet['outcome']>) => {
-    if ('bitmap' in outcome) {
+    if ('sheet' in outcome) {
       job.onProgress(1);
-      job.resolve(outcome.bitmap);
+      job.resolve(outcome.sheet);
     } else job.reject(new FileLoadError(job.file, outcome.reason));
   };
   const giveUp = () => {
@@ -168,7 +179,10 @@ export function workerSheetLoader(
       job?.onProgress(reply.fraction);
       return;
     }
-    const outcome = reply.kind === 'done' ? { bitmap: reply.bitmap } : { reason: reply.reason };
+    const outcome =
+      reply.kind === 'done'
+        ? { sheet: { bitmap: reply.bitmap, bytes: reply.bytes } }
+        : { reason: reply.reason };
     // An early sheet keeps its outcome until a request takes it.
     if (sheet) sheet.outcome = outcome;
     if (!job) return;
@@ -190,7 +204,7 @@ export function workerSheetLoader(
   }
 
   return (url, file, onProgress) =>
-    new Promise<ImageBitmap>((resolve, reject) => {
+    new Promise<LoadedSheet>((resolve, reject) => {
       const job: Job = { url, file, onProgress, resolve, reject };
       if (!worker) {
         onPage(job);
@@ -261,13 +275,14 @@ export function serveSheets(
 ): void {
   const serve = async (
     to: number | string,
-    loading: (onProgress: (fraction: number) => void) => Promise<ImageBitmap>,
+    loading: (onProgress: (fraction: number) => void) => Promise<LoadedSheet>,
   ) => {
     try {
-      const bitmap = await loading((fraction) => {
+      const { bitmap, bytes } = await loading((fraction) => {
         scope.postMessage({ to, kind: 'progress', fraction });
       });
-      scope.postMessage({ to, kind: 'done', bitmap }, [bitmap]);
+      // The bitmap moves; the bytes go along (a blob is passed by reference, not copied).
+      scope.postMessage({ to, kind: 'done', bitmap, bytes }, [bitmap]);
     } catch (error) {
       scope.postMessage({
         to,

@@ -26,6 +26,11 @@ export interface PictureRegion {
   readonly sh: number;
 }
 
+/** A picture's region on its decoded sheet, as the atlas places it. */
+export function regionOn(image: CanvasImageSource, entry: AtlasEntry): PictureRegion {
+  return { image, sx: entry.x, sy: entry.y, sw: entry.w, sh: entry.h };
+}
+
 /** What the renderer needs to make a repeating texture; a canvas in the browser, a fake in tests. */
 export interface PatternMaker {
   createPattern(region: PictureRegion, width: number, height: number): CanvasPattern | null;
@@ -56,6 +61,8 @@ export class Artwork {
   private readonly regions: Map<string, PictureRegion>;
   /** The images that are pictures cut out of a sheet. */
   private readonly cutOut = new Set<CanvasImageSource>();
+  /** Sheets of which a picture could not be cut: they stay whole, and are not asked again. */
+  private readonly leftWhole = new Set<CanvasImageSource>();
   private readonly patterns = new Map<string, CanvasPattern | null>();
   /** Smaller copies by picture, each at half the size of the one before: index 0 is the half size. */
   private readonly reduced = new Map<string, (PictureRegion | null)[]>();
@@ -75,19 +82,24 @@ export class Artwork {
    * images they read come to less than some 32 MiB, and past that it draws what it has in the middle
    * of the frame, on the game's own time. A sheet of which a picture cannot be cut stays as it is.
    */
-  cutNextSheet(cutter: PictureCutter): boolean {
+  cutNextSheet(cutter: PictureCutter, wanted: (name: string) => boolean = () => true): boolean {
     const sheets = [...new Set([...this.regions.values()].map((r) => r.image))].filter(
-      (image) => !this.cutOut.has(image),
+      (image) => !this.cutOut.has(image) && !this.leftWhole.has(image),
     );
     const sheet = sheets[0];
     if (sheet === undefined) return false;
     const cuts = new Map<string, PictureRegion>();
+    const dropped: string[] = [];
     for (const [name, region] of this.regions) {
       if (region.image !== sheet) continue;
+      if (!wanted(name)) {
+        dropped.push(name);
+        continue;
+      }
       const cut = cutter.cut(region, cutMargin);
       if (!cut) {
         // Left on its sheet; the sheet is not asked again.
-        this.cutOut.add(sheet);
+        this.leftWhole.add(sheet);
         return sheets.length > 1;
       }
       cuts.set(name, cut);
@@ -96,8 +108,66 @@ export class Artwork {
       this.regions.set(name, cut);
       this.cutOut.add(cut.image);
     }
+    for (const name of dropped) this.forget(name);
     cutter.release(sheet);
     return sheets.length > 1;
+  }
+
+  /**
+   * Lets a picture that was cut out of its sheet go, with its smaller copies and its texture, until
+   * `restore` brings it back; a picture still on its sheet stays (others are drawn from the sheet too).
+   * True if it was let go.
+   */
+  release(name: string, cutter: PictureCutter): boolean {
+    const region = this.regions.get(name);
+    if (!region) return this.patterns.delete(name);
+    if (!this.cutOut.has(region.image)) return false;
+    this.forget(name);
+    this.cutOut.delete(region.image);
+    cutter.release(region.image);
+    return true;
+  }
+
+  /** Lets a texture's picture go once its repeating texture is made: the texture is drawn from its own copy. */
+  releaseTexturePicture(name: string, cutter: PictureCutter): boolean {
+    const pattern = this.patterns.get(name);
+    const region = this.regions.get(name);
+    if (!pattern || !region || !this.cutOut.has(region.image)) return false;
+    this.regions.delete(name);
+    this.reduced.delete(name);
+    this.cutOut.delete(region.image);
+    cutter.release(region.image);
+    return true;
+  }
+
+  /**
+   * Brings back a picture let go (or never cut out): cut out of its sheet onto an image of its own, or,
+   * with `own` false, drawn from a sheet that stays as it is.
+   */
+  restore(name: string, region: PictureRegion, own = true): void {
+    this.regions.set(name, region);
+    if (own) this.cutOut.add(region.image);
+  }
+
+  /** Whether the picture can be drawn as a sprite now. */
+  holdsPicture(name: string): boolean {
+    return this.regions.has(name);
+  }
+
+  /** Whether the texture can be drawn now: its repeating texture is made, or its picture is held. */
+  holdsTexture(name: string): boolean {
+    return this.patterns.get(name) != null || this.regions.has(name);
+  }
+
+  /** The pictures that can be drawn now, as sprites or as textures. */
+  heldPictures(): string[] {
+    return [...new Set([...this.regions.keys(), ...[...this.patterns].filter(([, p]) => p).map(([n]) => n)])];
+  }
+
+  private forget(name: string): void {
+    this.regions.delete(name);
+    this.reduced.delete(name);
+    this.patterns.delete(name);
   }
 
   picture(name: string): PictureRegion | undefined {
@@ -163,7 +233,9 @@ export class Artwork {
     if (pattern === undefined) {
       const region = this.regions.get(name);
       const size = pictures[name];
-      pattern = region && size ? this.patternMaker.createPattern(region, size.width, size.height) : null;
+      // A picture let go (or not yet back) is asked again next time; one that makes no texture is not.
+      if (!region) return null;
+      pattern = size ? this.patternMaker.createPattern(region, size.width, size.height) : null;
       this.patterns.set(name, pattern);
     }
     return pattern;

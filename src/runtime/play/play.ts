@@ -7,8 +7,14 @@
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
 import { seededRandom } from '../../shared/random.js';
-import { createGame, type Game, type GameOptions } from '../../game.js';
-import { sceneNames } from '../../shared/scenes.js';
+import {
+  createGame,
+  type Game,
+  type GameOptions,
+  sceneLinks,
+  sceneNames,
+  scenePictures,
+} from '../../game.js';
 import { recordGame, stateHash } from '../../replay.js';
 import { chooseAdService } from '../ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from '../app-shell.js';
@@ -26,6 +32,7 @@ import type { LoadingScreen } from '../loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './pointer-input.js';
 import { addReplayDownload } from '../debug/replay-download.js';
 import { cssColor, SceneRenderer } from './renderer.js';
+import { PictureResidency } from './residency.js';
 import { DynamicResolution, resolutionSteps } from './resolution.js';
 import { type Fit, watchWindow } from './viewport.js';
 import type { WebAudioSound } from './web-audio.js';
@@ -48,8 +55,12 @@ declare global {
       pixelRatio(): number;
       /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
       readonly pixelRatios: readonly number[];
-      /** Pixels of the pictures and layers held decoded for drawing (4 bytes each). */
+      /** Pixels of the pictures held decoded for drawing (4 bytes each): see Artwork.heldPixels. */
       picturePixels(): number;
+      /** Pixels of the renderer's layers (the sky's), 4 bytes each. */
+      layerPixels(): number;
+      /** The pictures held decoded now, by name. */
+      heldPictures(): string[];
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
       stateHash(): string;
     };
@@ -81,6 +92,19 @@ export function start(
   const notice = document.getElementById('turn-phone');
   const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
   const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker());
+  const cutter = canvasPictureCutter();
+  const residency = new PictureResidency({
+    artwork,
+    atlas: files.atlas,
+    sheetBytes: files.sheetBytes,
+    decode: (bytes) => createImageBitmap(bytes),
+    cutter,
+    pictures: scenePictures,
+    links: sceneLinks,
+    warn: (message) => {
+      console.warn(message);
+    },
+  });
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
   });
@@ -142,15 +166,23 @@ export function start(
       // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
       const scene = game.drawnScene;
       update.scene(scene.name);
+      residency.hold(
+        game.scenes.map((s) => s.name),
+        scene.name,
+      );
       const scale = viewport.current().scale;
-      renderer.draw(scene, game.view, scale);
-      more.draw(ctx, scale);
+      // A scene whose pictures are still being decoded again leaves the last frame on the screen.
+      const drawn = residency.ready(scene.name);
+      if (drawn) {
+        renderer.draw(scene, game.view, scale);
+        more.draw(ctx, scale);
+      }
       if (scene.backgroundColor !== pageColor) {
         pageColor = scene.backgroundColor;
         document.body.style.backgroundColor = cssColor(pageColor);
       }
       if (debug) fps = meter.tick(performance.now());
-      if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
+      if (debugOverlay && drawn) drawDebugOverlay(ctx, scene, scale, fps);
       if (resolution.frame(elapsed * 1000, performance.now() - started))
         viewport.setPixelRatio(resolution.ratio);
     },
@@ -200,7 +232,9 @@ export function start(
       },
       pixelRatio: () => viewport.current().pixelRatio,
       pixelRatios,
-      picturePixels: () => renderer.heldPixels(),
+      picturePixels: () => artwork.heldPixels(),
+      layerPixels: () => renderer.heldPixels() - artwork.heldPixels(),
+      heldPictures: () => artwork.heldPictures(),
       stateHash: () => stateHash(game),
     };
   }
@@ -208,10 +242,11 @@ export function start(
   loadingScreen.hide();
   canvas.hidden = false;
   onFit(first);
-  // Once the title is up, the pictures are cut out of their sheets, a sheet at a quiet moment.
-  const cutter = canvasPictureCutter();
+  // Once the title is up, the pictures are cut out of their sheets, a sheet at a quiet moment; those
+  // that no scene near the running one draws are let go instead, and from then on as scenes change.
   const cutSheets = () => {
-    if (artwork.cutNextSheet(cutter)) whenQuiet(cutSheets);
+    if (artwork.cutNextSheet(cutter, (name) => residency.wants(name))) whenQuiet(cutSheets);
+    else residency.start();
   };
   whenQuiet(cutSheets);
   // The offline cache checks every file and fetches those the page has not: that can wait until the title is up.

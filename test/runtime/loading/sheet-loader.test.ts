@@ -4,6 +4,7 @@ import {
   decodesAvif,
   pageSheetLoader,
   serveSheets,
+  type LoadedSheet,
   type SheetLoader,
   type SheetReply,
   type SheetRequest,
@@ -48,6 +49,11 @@ function fakeWorker() {
 const close = () => undefined;
 const bitmap = (name: string, width = 1, height = 1) =>
   ({ name, width, height, close }) as unknown as ImageBitmap;
+/** A loaded sheet: its bitmap and a stand-in for the bytes it came from, both named. */
+const sheetOf = (name: string): LoadedSheet => ({
+  bitmap: bitmap(name),
+  bytes: { bytesOf: name } as unknown as Blob,
+});
 
 /** A page loader that records what it was handed and answers at once. */
 function pageLoader() {
@@ -55,7 +61,7 @@ function pageLoader() {
   const load: SheetLoader = (url, file, onProgress) => {
     loaded.push(url);
     onProgress(1);
-    return Promise.resolve(bitmap(`page:${file}`));
+    return Promise.resolve(sheetOf(`page:${file}`));
   };
   return { load, loaded };
 }
@@ -101,18 +107,18 @@ describe('workerSheetLoader', () => {
       'https://game.example/play/assets/pictures-1.webp',
     ]);
     const [a, b] = fake.requests.map((r) => r.id);
-    fake.reply({ to: b ?? 0, kind: 'done', bitmap: bitmap('one') });
+    fake.reply({ to: b ?? 0, kind: 'done', ...sheetOf('one') });
     fake.reply({ to: a ?? 0, kind: 'progress', fraction: 0.25 });
-    fake.reply({ to: a ?? 0, kind: 'done', bitmap: bitmap('zero') });
+    fake.reply({ to: a ?? 0, kind: 'done', ...sheetOf('zero') });
     // A late or stray answer changes nothing.
     fake.reply({ to: a ?? 0, kind: 'progress', fraction: 0.5 });
     fake.reply({
       to: 'https://game.example/play/assets/pictures-9.webp',
       kind: 'done',
-      bitmap: bitmap('stray'),
+      ...sheetOf('stray'),
     });
-    expect(await first).toEqual(bitmap('zero'));
-    expect(await second).toEqual(bitmap('one'));
+    expect(await first).toEqual(sheetOf('zero'));
+    expect(await second).toEqual(sheetOf('one'));
     expect(seen).toEqual([0.25, 1]);
     expect([made, page.loaded]).toEqual([1, []]);
   });
@@ -158,13 +164,13 @@ describe('workerSheetLoader', () => {
         const { fake, page, load } = started();
         const seen: number[] = [];
         fake.reply({ to: at('assets/pictures-0.webp'), kind: 'progress', fraction: 0.4 });
-        if (before) fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', bitmap: bitmap('zero') });
+        if (before) fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', ...sheetOf('zero') });
         const sheet = load('assets/pictures-0.webp', 'assets/pictures-0.webp', (f) => seen.push(f));
         if (!before) {
           fake.reply({ to: at('assets/pictures-0.webp'), kind: 'progress', fraction: 0.8 });
-          fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', bitmap: bitmap('zero') });
+          fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', ...sheetOf('zero') });
         }
-        expect(await sheet).toEqual(bitmap('zero'));
+        expect(await sheet).toEqual(sheetOf('zero'));
         expect(seen).toEqual(before ? [0.4, 1] : [0.4, 0.8, 1]);
         // Nothing was asked of the worker, and nothing loaded on the page.
         expect([fake.requests, page.loaded]).toEqual([[], []]);
@@ -183,9 +189,9 @@ describe('workerSheetLoader', () => {
         { id: 1, url: at('assets/pictures-1.webp'), file: 'assets/pictures-1.webp' },
       ]);
       // A late word on the early load does not reach the new request.
-      fake.reply({ to: at('assets/pictures-1.webp'), kind: 'done', bitmap: bitmap('late') });
-      fake.reply({ to: 1, kind: 'done', bitmap: bitmap('anew') });
-      expect(await again).toEqual(bitmap('anew'));
+      fake.reply({ to: at('assets/pictures-1.webp'), kind: 'done', ...sheetOf('late') });
+      fake.reply({ to: 1, kind: 'done', ...sheetOf('anew') });
+      expect(await again).toEqual(sheetOf('anew'));
     });
 
     it('is taken once: a second request while the first still waits asks the worker for its own', async () => {
@@ -193,9 +199,9 @@ describe('workerSheetLoader', () => {
       const first = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
       const second = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
       expect(fake.requests.map((r) => r.id)).toEqual([1]);
-      fake.reply({ to: 1, kind: 'done', bitmap: bitmap('asked') });
-      fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', bitmap: bitmap('early') });
-      expect(await Promise.all([first, second])).toEqual([bitmap('early'), bitmap('asked')]);
+      fake.reply({ to: 1, kind: 'done', ...sheetOf('asked') });
+      fake.reply({ to: at('assets/pictures-0.webp'), kind: 'done', ...sheetOf('early') });
+      expect(await Promise.all([first, second])).toEqual([sheetOf('early'), sheetOf('asked')]);
     });
 
     it.each(workerEndings)(
@@ -204,9 +210,9 @@ describe('workerSheetLoader', () => {
         const { fake, page, load } = started();
         const waiting = load('assets/pictures-0.webp', 'assets/pictures-0.webp', () => undefined);
         end(fake);
-        expect(await waiting).toEqual(bitmap('page:assets/pictures-0.webp'));
+        expect(await waiting).toEqual(sheetOf('page:assets/pictures-0.webp'));
         expect(await load('assets/pictures-1.webp', 'assets/pictures-1.webp', () => undefined)).toEqual(
-          bitmap('page:assets/pictures-1.webp'),
+          sheetOf('page:assets/pictures-1.webp'),
         );
         expect([fake.requests, page.loaded]).toEqual([
           [],
@@ -235,8 +241,8 @@ describe('workerSheetLoader', () => {
       const waiting = [load('a.webp', 'a.webp', () => undefined), load('b.webp', 'b.webp', () => undefined)];
       end(fake);
       expect(fake.terminated).toBe(true);
-      expect(await Promise.all(waiting)).toEqual([bitmap('page:a.webp'), bitmap('page:b.webp')]);
-      expect(await load('c.webp', 'c.webp', () => undefined)).toEqual(bitmap('page:c.webp'));
+      expect(await Promise.all(waiting)).toEqual([sheetOf('page:a.webp'), sheetOf('page:b.webp')]);
+      expect(await load('c.webp', 'c.webp', () => undefined)).toEqual(sheetOf('page:c.webp'));
       expect(fake.requests).toHaveLength(2);
       expect(page.loaded).toEqual(['a.webp', 'b.webp', 'c.webp']);
     },
@@ -251,7 +257,7 @@ describe('workerSheetLoader', () => {
       page.load,
       base,
     );
-    expect(await load('a.webp', 'a.webp', () => undefined)).toEqual(bitmap('page:a.webp'));
+    expect(await load('a.webp', 'a.webp', () => undefined)).toEqual(sheetOf('page:a.webp'));
   });
 });
 
@@ -264,7 +270,10 @@ describe('pageSheetLoader', () => {
       sizes.push(blob.size);
       return Promise.resolve(bitmap('decoded'));
     });
-    expect(await load('a.webp', 'a.webp', () => undefined)).toEqual(bitmap('decoded'));
+    const sheet = await load('a.webp', 'a.webp', () => undefined);
+    expect(sheet.bitmap).toEqual(bitmap('decoded'));
+    // The bytes it decoded are kept with the sheet, to decode it again from later.
+    expect(new Uint8Array(await sheet.bytes.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     expect(sizes).toEqual([3]);
   });
 
@@ -335,7 +344,10 @@ describe('pageSheetLoader with AVIF copies', () => {
       probes++;
       return Promise.resolve(reads);
     });
-    expect(await load('a.webp', 'a.webp', () => undefined)).toEqual(bitmap(got));
+    const sheet = await load('a.webp', 'a.webp', () => undefined);
+    expect(sheet.bitmap).toEqual(bitmap(got));
+    // The bytes kept are those of the file that decoded.
+    expect(await sheet.bytes.text()).toBe(got);
     expect(server.asked).toEqual(asked);
     // The browser is asked once, however many sheets follow.
     await load('a.webp', 'a.webp', () => undefined);
@@ -385,11 +397,11 @@ describe('serveSheets (the worker side)', () => {
       url: string;
       file: string;
       progress: (fraction: number) => void;
-      resolve: (bitmap: ImageBitmap) => void;
+      resolve: (sheet: LoadedSheet) => void;
       reject: (error: unknown) => void;
     }[] = [];
     const load: SheetLoader = (url, file, progress) =>
-      new Promise<ImageBitmap>((resolve, reject) => {
+      new Promise<LoadedSheet>((resolve, reject) => {
         loads.push({ url, file, progress, resolve, reject });
       });
     return { load, loads };
@@ -419,13 +431,16 @@ describe('serveSheets (the worker side)', () => {
     expect(loader.loads.map((l) => l.url)).toEqual(['https://a/0.webp', 'https://a/1.webp']);
     const [zero, one] = loader.loads;
     zero?.progress(0.5);
-    const sheet = bitmap('zero');
+    const sheet = sheetOf('zero');
     zero?.resolve(sheet);
     one?.reject(new FileLoadError('https://a/1.webp', 'the server answered 503'));
     await settle();
     expect(fake.replies).toEqual([
       { reply: { to: 'https://a/0.webp', kind: 'progress', fraction: 0.5 }, transfer: undefined },
-      { reply: { to: 'https://a/0.webp', kind: 'done', bitmap: sheet }, transfer: [sheet] },
+      {
+        reply: { to: 'https://a/0.webp', kind: 'done', bitmap: sheet.bitmap, bytes: sheet.bytes },
+        transfer: [sheet.bitmap],
+      },
       {
         reply: { to: 'https://a/1.webp', kind: 'failed', reason: 'the server answered 503' },
         transfer: undefined,

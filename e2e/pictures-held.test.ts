@@ -1,0 +1,77 @@
+/**
+ * The pictures held decoded follow the scenes: the level lets the title's and the selection's go, and
+ * they come back, exactly as they were, before the title is shown again.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { clickOn, frames, waitForScene } from './support/browser.js';
+import { canvasHash } from './support/faults.js';
+import { useBrowser } from './support/fixture.js';
+
+const chromium = useBrowser();
+
+const picturePixels = (page: Page) =>
+  page.evaluate(() => window.skyvaneRuntime?.picturePixels() ?? Number.NaN);
+
+/** Waits until the pictures held stop changing (the sheets cut, or decoded again, and let go). */
+async function settled(page: Page): Promise<number> {
+  let last = -1;
+  for (let tries = 0; tries < 100; tries++) {
+    await frames(page, 10);
+    const now = await picturePixels(page);
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('the pictures held never settled');
+}
+
+const held = (page: Page) => page.evaluate(() => window.skyvaneRuntime?.heldPictures().sort() ?? []);
+
+describe('the pictures held decoded', () => {
+  it('are those near the running scene, and the title comes back the same after the level', async () => {
+    const { page, problems, close } = await chromium.open();
+    await settled(page);
+    const title = await canvasHash(page);
+    // The title, and the scenes it leads to: the selection (with the characters) and the credits.
+    expect(await held(page)).toEqual(
+      expect.arrayContaining([
+        'mainmenubackground',
+        'characterselectionbackground',
+        'bindle1',
+        'creditspage',
+      ]),
+    );
+    expect(await held(page)).not.toContain('ufo1');
+    await clickOn(page, 'startgame');
+    await waitForScene(page, 'CharacterSelect');
+    await clickOn(page, 'bindleselect');
+    await waitForScene(page, 'Levels');
+    const inLevel = await settled(page);
+    // The level, its pause screen and the game-over screen; not the title's, selection's or credits'.
+    expect(await held(page)).toEqual(
+      expect.arrayContaining(['ufo1', 'skeleton17', 'pausetitle1', 'gameovertitle1']),
+    );
+    for (const name of ['mainmenubackground', 'characterselectionbackground', 'creditspage'])
+      expect(await held(page)).not.toContain(name);
+    const all = await page.evaluate(async () => {
+      const { pictures } = (await (await fetch('assets/atlas.json')).json()) as {
+        pictures: Record<string, { w: number; h: number }>;
+      };
+      return Object.values(pictures).reduce((sum, { w, h }) => sum + w * h, 0);
+    });
+    expect(inLevel).toBeLessThan(all * 0.85);
+    // The pause screen brings the title one change away: its background is decoded again.
+    await clickOn(page, 'exittocharacterselect');
+    await waitForScene(page, 'PauseScreen');
+    await settled(page);
+    expect(await held(page)).toEqual(expect.arrayContaining(['mainmenubackground', 'ufo1']));
+    expect(await held(page)).not.toContain('gameovertitle1');
+    await clickOn(page, 'quitgame');
+    await waitForScene(page, 'MainMenu');
+    await settled(page);
+    expect(await canvasHash(page)).toBe(title);
+    expect(await held(page)).not.toContain('ufo1');
+    expect(problems).toEqual([]);
+    await close();
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * Which pictures are held decoded. Every decoded pixel costs four bytes for as long as it is held, and
+ * a scene draws only its own pictures: so the game holds those of the scenes on the stack, of the scene
+ * it just drew and of the scenes one change away from the running one, and lets the others go. A picture
+ * let go is decoded again, from the bytes of its sheet kept as they came, as soon as a scene that may
+ * draw it comes within one change; a scene whose pictures are not all back yet is not drawn (the screen
+ * keeps its last frame), which only happens when decoding is slower than the change it prepares for.
+ */
+import type { ScenePictures, SceneName } from '../../game.js';
+import { type Atlas, type Artwork, cutMargin, type PictureCutter, regionOn } from './artwork.js';
+
+export interface ResidencyOptions {
+  readonly artwork: Artwork;
+  readonly atlas: Atlas;
+  /** Each sheet's file, in the atlas's order. */
+  readonly sheetBytes: readonly Blob[];
+  readonly decode: (bytes: Blob) => Promise<ImageBitmap>;
+  readonly cutter: PictureCutter;
+  readonly pictures: Readonly<Record<SceneName, ScenePictures>>;
+  readonly links: Readonly<Record<SceneName, readonly SceneName[]>>;
+  /** Told once per sheet that fails to decode again. */
+  readonly warn?: (message: string) => void;
+}
+
+export class PictureResidency {
+  private key = '';
+  /** Pictures wanted as sprites, and textures wanted, for the scenes last held. */
+  private sprites = new Set<string>();
+  private textures = new Set<string>();
+  /** Sheets being decoded again, by index. */
+  private readonly decoding = new Set<number>();
+  private readonly failed = new Set<number>();
+  /** Textures whose picture goes once their repeating texture is made. */
+  private texturePictures: string[] = [];
+  /** Whether each scene's pictures are all held, as last found; cleared whenever what is held changes. */
+  private readonly readiness = new Map<SceneName, boolean>();
+  /** Once the sheets are all cut, pictures can be let go one by one. */
+  private started = false;
+
+  constructor(private readonly options: ResidencyOptions) {}
+
+  /** Whether `name` is among the pictures wanted now (before the first `hold`, every picture is). */
+  wants(name: string): boolean {
+    return this.key === '' || this.sprites.has(name) || this.textures.has(name);
+  }
+
+  /**
+   * Holds the pictures for `stack` (bottom first, the running scene last) and `drawn`, the scene just
+   * drawn, and for the scenes one change away from the running one; lets the others go once `start` has
+   * been called. Cheap when nothing changed since the last call.
+   */
+  hold(stack: readonly SceneName[], drawn: SceneName): void {
+    const key = `${stack.join(' ')}|${drawn}`;
+    if (key !== this.key) {
+      this.key = key;
+      const top = stack.at(-1) ?? drawn;
+      const scenes = new Set<SceneName>([...stack, drawn, ...this.options.links[top]]);
+      this.sprites = new Set([...scenes].flatMap((scene) => this.options.pictures[scene].sprites));
+      this.textures = new Set([...scenes].flatMap((scene) => this.options.pictures[scene].textures));
+      this.failed.clear();
+      this.settle();
+    }
+    if (this.texturePictures.length > 0) this.releaseTexturePictures();
+  }
+
+  /** Called once every sheet has been cut into pictures: from now on pictures are let go. */
+  start(): void {
+    this.started = true;
+    this.settle();
+  }
+
+  /** Whether every picture `scene` may draw is held now. */
+  ready(scene: SceneName): boolean {
+    let ready = this.readiness.get(scene);
+    if (ready === undefined) {
+      const { artwork, atlas } = this.options;
+      const { sprites, textures } = this.options.pictures[scene];
+      ready =
+        sprites.every((name) => !(name in atlas.pictures) || artwork.holdsPicture(name)) &&
+        textures.every((name) => !(name in atlas.pictures) || artwork.holdsTexture(name));
+      this.readiness.set(scene, ready);
+    }
+    return ready;
+  }
+
+  /** Lets go of what is not wanted and starts decoding again what is wanted and missing. */
+  private settle(): void {
+    const { artwork, atlas, cutter } = this.options;
+    this.readiness.clear();
+    const missing = new Map<number, string[]>();
+    this.texturePictures = [];
+    for (const [name, entry] of Object.entries(atlas.pictures)) {
+      const asSprite = this.sprites.has(name);
+      const asTexture = this.textures.has(name);
+      if (!asSprite && !asTexture) {
+        if (this.started) artwork.release(name, cutter);
+        continue;
+      }
+      const held = asSprite ? artwork.holdsPicture(name) : artwork.holdsTexture(name);
+      if (!held) {
+        const names = missing.get(entry.sheet) ?? [];
+        names.push(name);
+        missing.set(entry.sheet, names);
+      } else if (!asSprite) this.texturePictures.push(name);
+    }
+    for (const sheet of missing.keys()) void this.decodeAgain(sheet);
+  }
+
+  private releaseTexturePictures(): void {
+    const { artwork, cutter } = this.options;
+    this.texturePictures = this.texturePictures.filter((name) => {
+      if (this.sprites.has(name) || !artwork.holdsPicture(name)) return false;
+      return this.started ? !artwork.releaseTexturePicture(name, cutter) : true;
+    });
+  }
+
+  /** Decodes sheet `index` again and cuts out the pictures wanted by then that are still missing. */
+  private async decodeAgain(index: number): Promise<void> {
+    const { artwork, atlas, cutter, sheetBytes } = this.options;
+    const bytes = sheetBytes[index];
+    if (!bytes || this.decoding.has(index) || this.failed.has(index)) return;
+    this.decoding.add(index);
+    let sheet: ImageBitmap;
+    try {
+      sheet = await this.options.decode(bytes);
+    } catch (error) {
+      this.decoding.delete(index);
+      this.failed.add(index);
+      this.options.warn?.(
+        `The pictures of ${atlas.sheets[index] ?? 'a sheet'} could not be decoded again: ${String(error)}`,
+      );
+      return;
+    }
+    this.decoding.delete(index);
+    let keepSheet = false;
+    for (const [name, entry] of Object.entries(atlas.pictures)) {
+      if (entry.sheet !== index || !this.wants(name)) continue;
+      const asSprite = this.sprites.has(name);
+      if (asSprite ? artwork.holdsPicture(name) : artwork.holdsTexture(name)) continue;
+      const region = regionOn(sheet, entry);
+      const cut = cutter.cut(region, cutMargin);
+      if (cut) artwork.restore(name, cut);
+      else {
+        // Drawn from the sheet itself, which then stays.
+        artwork.restore(name, region, false);
+        keepSheet = true;
+      }
+      if (!asSprite) this.texturePictures.push(name);
+    }
+    if (!keepSheet) cutter.release(sheet);
+    this.readiness.clear();
+  }
+}

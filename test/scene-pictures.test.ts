@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { createGame, sceneLinks, sceneNames, scenePictures, type SceneName } from '../src/game.js';
+import { pictures } from '../src/shared/pictures.js';
+import { seededRandom } from '../src/shared/random.js';
+import { Monkey } from './robustness/monkey.js';
+
+/**
+ * The browser holds decoded only the pictures of the scenes near the running one, as these tables say:
+ * a picture drawn that its scene's list lacks, or a scene change that no link names, would be drawn late.
+ */
+describe("each scene's pictures and the scenes one change away", () => {
+  it('list pictures the game has, each once', () => {
+    for (const name of sceneNames) {
+      const { sprites, textures } = scenePictures[name];
+      for (const picture of [...sprites, ...textures])
+        expect(pictures, `${name}: ${picture}`).toHaveProperty(picture);
+      expect(new Set(sprites).size).toBe(sprites.length);
+      expect(new Set(textures).size).toBe(textures.length);
+    }
+    expect(scenePictures.Levels.textures).toContain('sky');
+    expect(scenePictures.Levels.sprites).toEqual(expect.arrayContaining(['ufo1', 'skeleton17', 'bindle6']));
+    expect(scenePictures.MainMenu.sprites).not.toContain('ufo1');
+  });
+
+  it('hold every picture drawn and every scene change made in played games, and no link is never taken', () => {
+    const taken = new Set<string>();
+    for (const seed of [1, 2, 3]) {
+      const game = createGame({ random: seededRandom(seed), window: { width: 1100, height: 600 } });
+      const monkey = new Monkey(seed, game, { pauseChance: 0.05 });
+      let top: SceneName = 'MainMenu';
+      for (let frame = 0; frame < 15000; frame++) {
+        monkey.step();
+        const scene = game.drawnScene;
+        const { sprites, textures } = scenePictures[scene.name];
+        for (const instance of scene.drawList()) {
+          if (instance.hidden || instance.kind === 'text') continue;
+          const list = instance.kind === 'tiled' ? textures : sprites;
+          if (!list.includes(instance.picture))
+            throw new Error(`${scene.name} drew ${instance.picture} (${instance.object}), not in its list`);
+        }
+        const now: SceneName = game.scenes.at(-1)?.name ?? top;
+        if (now !== top) {
+          if (!sceneLinks[top].includes(now))
+            throw new Error(`${top} changed to ${now}, which it does not link to`);
+          taken.add(`${top} → ${now}`);
+          top = now;
+        }
+      }
+    }
+    const links = sceneNames.flatMap((from) => sceneLinks[from].map((to) => `${from} → ${to}`));
+    expect([...taken].sort()).toEqual(links.sort());
+  });
+});
