@@ -5,12 +5,14 @@
 import {
   controlNames,
   inputEvents,
+  picturesOf,
   PointerState,
   queueingInput,
   SceneStack,
   type ControlName,
   type InputEvent,
   type InputMethods,
+  type ObjectPictures,
   type Scene,
   type SceneDefinition,
 } from './engine/index.js';
@@ -20,7 +22,7 @@ import { firstScene, sceneLinks, sceneNames, type SceneName } from './shared/sce
 import { settings } from './shared/settings.js';
 import { logicalX, logicalY, shownArea, type ShownArea } from './shared/view.js';
 import { Variables, type VariableName } from './shared/variables.js';
-import { levelScene } from './level/index.js';
+import { levelPictures, levelScene } from './level/index.js';
 import {
   characterSelectScene,
   creditsScene,
@@ -69,6 +71,11 @@ export interface Game {
   readonly drawnScene: SceneState;
   /** Where the pointer is and which touches are on the screen, in logical pixels, as of the last frame. */
   readonly pointer: PointerView;
+  /**
+   * The pictures `scene` can draw, started now or gone on with: those of `scenePictures`, but in the
+   * level only the chosen character's look. The same lists come back while the answer stays the same.
+   */
+  picturesFor(scene: SceneName): ScenePictures;
 }
 
 export interface PointerView {
@@ -165,28 +172,15 @@ const sceneDefinitions = () =>
   ] satisfies [SceneName, SceneDefinition<GameHost>][]);
 
 /** The pictures a scene can draw: its sprites' frames and its tiled objects' textures. */
-export interface ScenePictures {
-  readonly sprites: readonly string[];
-  readonly textures: readonly string[];
-}
+export type ScenePictures = ObjectPictures;
 
 /** Every picture each scene's objects can show, read from the scenes' layouts. */
 export const scenePictures: Readonly<Record<SceneName, ScenePictures>> = (() => {
   const definitions = sceneDefinitions();
-  const entries = sceneNames.map((name): [SceneName, ScenePictures] => {
-    const sprites = new Set<string>();
-    const textures = new Set<string>();
-    const objects = definitions.get(name)?.layout.objects ?? {};
-    for (const object of Object.values(objects)) {
-      if (object.kind === 'tiled') textures.add(object.texture);
-      else if (object.kind === 'sprite')
-        for (const shown of object.animations) for (const frame of shown.frames) sprites.add(frame.picture);
-    }
-    return [
-      name,
-      Object.freeze({ sprites: Object.freeze([...sprites]), textures: Object.freeze([...textures]) }),
-    ];
-  });
+  const entries = sceneNames.map((name): [SceneName, ScenePictures] => [
+    name,
+    picturesOf(definitions.get(name)?.layout.objects ?? {}),
+  ]);
   return Object.freeze(Object.fromEntries(entries) as Record<SceneName, ScenePictures>);
 })();
 
@@ -326,6 +320,10 @@ class SkyvaneGame implements Game {
 
   variable(name: VariableName): number {
     return this.variables.get(name);
+  }
+
+  picturesFor(scene: SceneName): ScenePictures {
+    return scene === 'Levels' ? levelPictures(this.variables.get('characterselect')) : scenePictures[scene];
   }
 
   get pointer(): PointerView {

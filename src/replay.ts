@@ -105,6 +105,7 @@ export function recordGame(options: RecordOptions): RecordingGame {
     get pointer() {
       return inner.pointer;
     },
+    picturesFor: (scene) => inner.picturesFor(scene),
   };
   return {
     game,

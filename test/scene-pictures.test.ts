@@ -22,6 +22,21 @@ describe("each scene's pictures and the scenes one change away", () => {
     expect(scenePictures.MainMenu.sprites).not.toContain('ufo1');
   });
 
+  it.each([
+    { character: 0, flies: 'tessock1', shoots: 'trophy1', not: ['bindle1', 'quarrow1'] },
+    { character: 1, flies: 'bindle1', shoots: 'laser1', not: ['tessock2', 'quarrow1', 'trophy1'] },
+    { character: 2, flies: 'quarrow1', shoots: 'laser1', not: ['tessock2', 'bindle1', 'trophy1'] },
+  ])('in the level, hold only the chosen character, $flies', ({ character, flies, shoots, not }) => {
+    const game = createGame({ scene: 'Levels', variables: { characterselect: character } });
+    const { sprites, textures } = game.picturesFor('Levels');
+    expect(sprites).toEqual(expect.arrayContaining([flies, shoots, 'ufo1', 'laser1', 'pausebutton']));
+    for (const picture of not) expect(sprites).not.toContain(picture);
+    expect(textures).toEqual(scenePictures.Levels.textures);
+    // The same lists again while nothing changes; the other scenes' are the layouts' own.
+    expect(game.picturesFor('Levels')).toBe(game.picturesFor('Levels'));
+    expect(game.picturesFor('CharacterSelect')).toBe(scenePictures.CharacterSelect);
+  });
+
   it('hold every picture drawn and every scene change made in played games, and no link is never taken', () => {
     const taken = new Set<string>();
     for (const seed of [1, 2, 3]) {
@@ -31,7 +46,10 @@ describe("each scene's pictures and the scenes one change away", () => {
       for (let frame = 0; frame < 15000; frame++) {
         monkey.step();
         const scene = game.drawnScene;
-        const { sprites, textures } = scenePictures[scene.name];
+        // The game's own answer, narrowed to the chosen character in the level, must still hold all.
+        const { sprites, textures } = game.picturesFor(scene.name);
+        const every = scenePictures[scene.name];
+        if (sprites.some((p) => !every.sprites.includes(p))) throw new Error(`${scene.name}: more than all`);
         for (const instance of scene.drawList()) {
           if (instance.hidden || instance.kind === 'text') continue;
           const list = instance.kind === 'tiled' ? textures : sprites;

@@ -72,6 +72,33 @@ export interface Resources {
   readonly font: { readonly regular: FontMetrics; readonly bold: FontMetrics };
 }
 
+/** The pictures a set of objects can show: sprites' frames and tiled objects' textures. */
+export interface ObjectPictures {
+  readonly sprites: readonly string[];
+  readonly textures: readonly string[];
+}
+
+/**
+ * Every picture `objects` can show, each once, in the objects' order. An object named in `shown` shows
+ * only that one of its animations.
+ */
+export function picturesOf(
+  objects: Readonly<Record<string, ObjectDef>>,
+  shown: Readonly<Record<string, number>> = {},
+): ObjectPictures {
+  const sprites = new Set<string>();
+  const textures = new Set<string>();
+  for (const [name, object] of Object.entries(objects)) {
+    if (object.kind === 'tiled') textures.add(object.texture);
+    else if (object.kind === 'sprite') {
+      const only = shown[name];
+      const animations = only === undefined ? object.animations : object.animations.slice(only, only + 1);
+      for (const animation of animations) for (const frame of animation.frames) sprites.add(frame.picture);
+    }
+  }
+  return Object.freeze({ sprites: Object.freeze([...sprites]), textures: Object.freeze([...textures]) });
+}
+
 /** A single-picture animation, the common case for buttons and markers. */
 export function still(picture: string): AnimationDef {
   return { frames: [{ picture }], secondsPerFrame: 1, loop: false };

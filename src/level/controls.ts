@@ -41,15 +41,22 @@ const characterTable = [
 
 type Character = 0 | 1 | 2;
 
+/** The objects that show the chosen character's look, and the animation each shows for it. */
+export function characterAnimations(character: Character) {
+  return {
+    maincharacters: character,
+    livesicon: character,
+    bullet: characterTable[character].shotAnimation,
+  } as const;
+}
+
 function lookOf(character: Character, what: string) {
   return rule(
     what,
     [variableIs('characterselect', '=', character)],
-    [
-      setAnimation('maincharacters', character),
-      setAnimation('livesicon', character),
-      setAnimation('bullet', characterTable[character].shotAnimation),
-    ],
+    Object.entries(characterAnimations(character)).map(([object, shown]) =>
+      setAnimation(object as keyof ReturnType<typeof characterAnimations>, shown),
+    ),
   );
 }
 

@@ -7,14 +7,7 @@
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
 import { seededRandom } from '../../shared/random.js';
-import {
-  createGame,
-  type Game,
-  type GameOptions,
-  sceneLinks,
-  sceneNames,
-  scenePictures,
-} from '../../game.js';
+import { createGame, type Game, type GameOptions, sceneLinks, sceneNames } from '../../game.js';
 import { recordGame, stateHash } from '../../replay.js';
 import { chooseAdService } from '../ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from '../app-shell.js';
@@ -92,19 +85,6 @@ export function start(
   const notice = document.getElementById('turn-phone');
   const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
   const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker());
-  const cutter = canvasPictureCutter();
-  const residency = new PictureResidency({
-    artwork,
-    atlas: files.atlas,
-    sheetBytes: files.sheetBytes,
-    decode: (bytes) => createImageBitmap(bytes),
-    cutter,
-    pictures: scenePictures,
-    links: sceneLinks,
-    warn: (message) => {
-      console.warn(message);
-    },
-  });
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
   });
@@ -123,6 +103,19 @@ export function start(
   const shortcut = debug ? startingScene(flags) : undefined;
   const recording = debugOverlay && !shortcut ? recordGame({ ...options, seed }) : undefined;
   const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
+  const cutter = canvasPictureCutter();
+  const residency = new PictureResidency({
+    artwork,
+    atlas: files.atlas,
+    sheetBytes: files.sheetBytes,
+    decode: (bytes) => createImageBitmap(bytes),
+    cutter,
+    pictures: (scene) => game.picturesFor(scene),
+    links: sceneLinks,
+    warn: (message) => {
+      console.warn(message);
+    },
+  });
   // Pointer positions are taken from the game window's corner (the safe area's, below any banner band):
   // the game itself takes off the band above a narrow window's area.
   const pointers = new PointerInput(game.input, () => viewport.current());

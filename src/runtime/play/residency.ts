@@ -16,7 +16,8 @@ export interface ResidencyOptions {
   readonly sheetBytes: readonly Blob[];
   readonly decode: (bytes: Blob) => Promise<ImageBitmap>;
   readonly cutter: PictureCutter;
-  readonly pictures: Readonly<Record<SceneName, ScenePictures>>;
+  /** The pictures a scene can draw as the game stands (the same lists while that answer holds). */
+  readonly pictures: (scene: SceneName) => ScenePictures;
   readonly links: Readonly<Record<SceneName, readonly SceneName[]>>;
   /** Told once per sheet that fails to decode again. */
   readonly warn?: (message: string) => void;
@@ -24,6 +25,9 @@ export interface ResidencyOptions {
 
 export class PictureResidency {
   private key = '';
+  private scenes: readonly SceneName[] = [];
+  /** The lists of pictures the last `hold` read, to tell when the game's answer changes. */
+  private lists: readonly ScenePictures[] = [];
   /** Pictures wanted as sprites, and textures wanted, for the scenes last held. */
   private sprites = new Set<string>();
   private textures = new Set<string>();
@@ -41,7 +45,7 @@ export class PictureResidency {
 
   /** Whether `name` is among the pictures wanted now (before the first `hold`, every picture is). */
   wants(name: string): boolean {
-    return this.key === '' || this.sprites.has(name) || this.textures.has(name);
+    return this.lists.length === 0 || this.sprites.has(name) || this.textures.has(name);
   }
 
   /**
@@ -51,12 +55,16 @@ export class PictureResidency {
    */
   hold(stack: readonly SceneName[], drawn: SceneName): void {
     const key = `${stack.join(' ')}|${drawn}`;
-    if (key !== this.key) {
+    const top = stack.at(-1) ?? drawn;
+    const scenes =
+      key === this.key ? this.scenes : [...new Set([...stack, drawn, ...this.options.links[top]])];
+    const lists = scenes.map((scene) => this.options.pictures(scene));
+    if (key !== this.key || lists.some((list, i) => list !== this.lists[i])) {
       this.key = key;
-      const top = stack.at(-1) ?? drawn;
-      const scenes = new Set<SceneName>([...stack, drawn, ...this.options.links[top]]);
-      this.sprites = new Set([...scenes].flatMap((scene) => this.options.pictures[scene].sprites));
-      this.textures = new Set([...scenes].flatMap((scene) => this.options.pictures[scene].textures));
+      this.scenes = scenes;
+      this.lists = lists;
+      this.sprites = new Set(lists.flatMap((list) => list.sprites));
+      this.textures = new Set(lists.flatMap((list) => list.textures));
       this.failed.clear();
       this.settle();
     }
@@ -74,7 +82,7 @@ export class PictureResidency {
     let ready = this.readiness.get(scene);
     if (ready === undefined) {
       const { artwork, atlas } = this.options;
-      const { sprites, textures } = this.options.pictures[scene];
+      const { sprites, textures } = this.options.pictures(scene);
       ready =
         sprites.every((name) => !(name in atlas.pictures) || artwork.holdsPicture(name)) &&
         textures.every((name) => !(name in atlas.pictures) || artwork.holdsTexture(name));

@@ -80,6 +80,8 @@ function fixture(options: { failDecode?: boolean; refuseCut?: boolean } = {}) {
   const patternMaker = { createPattern: () => ({}) as CanvasPattern };
   const artwork = new Artwork(regions, patternMaker);
   const waiting: (() => void)[] = [];
+  // The game's answer, which a test may change as the game would (a character chosen).
+  const lists: Record<SceneName, ScenePictures> = { ...pictures };
   const bytes = atlas.sheets.map((name) => new Blob([name]));
   const nameOf = new Map(bytes.map((blob, i) => [blob, atlas.sheets[i] ?? '']));
   const residency = new PictureResidency({
@@ -95,7 +97,7 @@ function fixture(options: { failDecode?: boolean; refuseCut?: boolean } = {}) {
       return sheet(`${name} again`) as unknown as ImageBitmap;
     },
     cutter,
-    pictures,
+    pictures: (scene) => lists[scene],
     links,
     warn: (message) => warnings.push(message),
   });
@@ -112,7 +114,7 @@ function fixture(options: { failDecode?: boolean; refuseCut?: boolean } = {}) {
   };
   const held = () =>
     Object.keys(atlas.pictures).filter((name) => artwork.holdsPicture(name) || artwork.holdsTexture(name));
-  return { artwork, residency, released, decoded, warnings, cutAll, finishDecodes, held };
+  return { artwork, residency, released, decoded, warnings, cutAll, finishDecodes, held, lists };
 }
 
 describe('the pictures held decoded', () => {
@@ -205,6 +207,18 @@ describe('the pictures held decoded', () => {
     f.residency.hold(['GameOver'], 'GameOver');
     expect(f.artwork.holdsTexture('sky')).toBe(false);
     expect(f.artwork.pattern('sky')).toBeNull();
+  });
+
+  it('follows the game when the pictures a scene draws change with no change of scenes', () => {
+    const f = fixture();
+    f.residency.hold(['Levels'], 'Levels');
+    f.cutAll();
+    expect(f.artwork.holdsPicture('laser1')).toBe(true);
+    // Another list for the level (a new object), even with the same pictures, is read again.
+    f.lists.Levels = { sprites: ['ufo1'], textures: ['sky'] };
+    f.residency.hold(['Levels'], 'Levels');
+    expect(f.artwork.holdsPicture('laser1')).toBe(false);
+    expect(f.artwork.holdsPicture('ufo1')).toBe(true);
   });
 
   it('holds everything until the sheets are cut: nothing is let go before', async () => {
