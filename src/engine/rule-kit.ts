@@ -40,6 +40,30 @@ function compare(value: number, comparison: Comparison, other: number): boolean 
   }
 }
 
+/** The two objects of each `collides` condition, and the guard of each once-guard. */
+const hitTests = new WeakMap<Condition<never>, readonly [string, string]>();
+const onceGuards = new WeakMap<Condition<never>, object>();
+
+/**
+ * A rule's conditions, with each `collides` right before a once-guard made to look only for whether
+ * any pair overlaps when the guard is bound to fail: the rule then cannot fire, whatever the
+ * selections, and the guard needs to know only whether it is reached. When the guard would hold,
+ * the test narrows the selections as ever.
+ */
+function guardedHits<H extends EngineHost>(conditions: readonly Condition<H>[]): readonly Condition<H>[] {
+  return conditions.map((condition, i) => {
+    const objects = hitTests.get(condition);
+    const next = conditions[i + 1];
+    const guard = next && onceGuards.get(next);
+    if (!objects || !guard) return condition;
+    const [a, b] = objects;
+    return (context) =>
+      context.scene.guardWouldHold(guard)
+        ? condition(context)
+        : context.hits.overlapsAny(selected(context, a), selected(context, b));
+  });
+}
+
 /** A number in its text form: plain decimal, no leading zeros, no fraction for a whole number. */
 export function numberText(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) >= 1e21) return BigInt(value).toString();
@@ -98,7 +122,7 @@ export function ruleKit<
       conditions: readonly Condition<H>[],
       actions: readonly Action<H>[],
       subRules: readonly Rule<H>[] = [],
-    ): Rule<H> => ({ name, conditions, actions, subRules }),
+    ): Rule<H> => ({ name, conditions: guardedHits(conditions), actions, subRules }),
 
     // Conditions
 
@@ -130,16 +154,18 @@ export function ruleKit<
     /** The button was released this frame, or a touch ended this frame (taking it). */
     activation: (): Condition<H> => (context) => context.input.testActivation(),
     /** Narrows both selections to the instances of at least one overlapping pair. */
-    collides:
-      (a: O, b: O): Condition<H> =>
-      (context) => {
+    collides: (a: O, b: O): Condition<H> => {
+      const condition: Condition<H> = (context) => {
         const hitA: Instance[] = [];
         const hitB: Instance[] = [];
         context.hits.collides(selected(context, a), selected(context, b), hitA, hitB);
         context.selection.set(a, hitA);
         context.selection.set(b, hitB);
         return hitA.length > 0;
-      },
+      };
+      hitTests.set(condition, [a, b]);
+      return condition;
+    },
     /** Keeps the instances of `a` that overlap no selected instance of `b`. */
     notColliding:
       (a: O, b: O): Condition<H> =>
@@ -168,7 +194,9 @@ export function ruleKit<
     /** Holds on the first frame the rule gets here after a frame on which it did not. */
     once: (): Condition<H> => {
       const guard = {};
-      return (context) => context.scene.reachGuard(guard);
+      const condition: Condition<H> = (context) => context.scene.reachGuard(guard);
+      onceGuards.set(condition, guard);
+      return condition;
     },
 
     // Actions

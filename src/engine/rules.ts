@@ -36,6 +36,8 @@ export interface RuleScene {
   timerReached(name: string, seconds: number): boolean;
   resetTimer(name: string): void;
   reachGuard(guard: object): boolean;
+  /** Whether the once-guard would hold if reached now, without reaching it. */
+  guardWouldHold(guard: object): boolean;
 }
 
 export interface RuleContext<H extends EngineHost = EngineHost> {

@@ -181,6 +181,11 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     this.timers.set(name, 0);
   }
 
+  /** Whether the once-guard would hold if reached now (reaching it is what `reachGuard` does). */
+  guardWouldHold(guard: object): boolean {
+    return this.guards.get(guard) !== this.frameIndex - 1;
+  }
+
   /** A once-guard holds when reached on this frame and not on the scene's previous frame. */
   reachGuard(guard: object): boolean {
     const last = this.guards.get(guard);

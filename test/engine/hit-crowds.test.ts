@@ -315,6 +315,45 @@ const cases: { name: string; as: Placed[]; bs: Placed[]; hits: Hits }[] = [
     bs: crowd(300, 42, (r) => ({ x: r() * 1100, y: 100 + r() * 400, width: 10, height: 10 })),
   },
   {
+    // The long side is read shape by shape against the few: polygons and dead instances among it.
+    name: 'a long list of boxes and polygons, some dead, against three polygons',
+    hits: 'some',
+    as: crowd(400, 47, (r, k) => ({
+      x: 500 + r() * 300,
+      y: r() * 500,
+      width: 10 + r() * 60,
+      height: 10 + r() * 40,
+      polygon: k % 3 === 0,
+      mirrored: k % 5 === 0,
+      dead: k % 7 === 3,
+    })),
+    bs: crowd(3, 48, (r) => ({ x: 520 + r() * 200, y: r() * 400, width: 120, height: 90, polygon: true })),
+  },
+  {
+    name: 'three polygons against a long list of boxes and polygons, some dead',
+    hits: 'some',
+    as: crowd(3, 49, (r) => ({ x: 520 + r() * 200, y: r() * 400, width: 120, height: 90, polygon: true })),
+    bs: crowd(400, 50, (r, k) => ({
+      x: 500 + r() * 300,
+      y: r() * 500,
+      width: 10 + r() * 60,
+      height: 10 + r() * 40,
+      polygon: k % 3 === 0,
+      dead: k % 7 === 3,
+    })),
+  },
+  {
+    name: 'shots that all pass beside a narrow band of 2,000 large boxes',
+    hits: 'none',
+    as: crowd(300, 51, (r) => ({
+      x: r() < 0.5 ? 200 + r() * 330 : 710 + r() * 400,
+      y: r() * 460,
+      width: 22,
+      height: 24,
+    })),
+    bs: band(2000, 52),
+  },
+  {
     name: 'coordinates far from the origin',
     hits: 'some',
     as: crowd(300, 34, (r) => ({ x: 1e12 + r() * 1000, y: -1e12 + r() * 1000, width: 7, height: 7 })),
@@ -334,6 +373,37 @@ describe('hit tests between crowds', () => {
       expect(hitA.length).toBeGreaterThan(0);
       expect(hitA.length < liveA || hitB.length < liveB).toBe(true);
     }
+  });
+
+  it.each(cases)('$name: any pair overlaps exactly when the test selects some', ({ as, bs }) => {
+    const made = [as.map(make), bs.map(make)] as const;
+    const expected = byPairs(...made).hitA.length > 0;
+    expect(new HitTester().overlapsAny(...made)).toBe(expected);
+  });
+
+  it('tells whether any pair overlaps for each crowd in turn, on one tester shared with the full tests', () => {
+    const tester = new HitTester();
+    for (const { as, bs } of cases) {
+      const made = [as.map(make), bs.map(make)] as const;
+      const expected = byPairs(...made).hitA.length > 0;
+      expect(tester.overlapsAny(...made)).toBe(expected);
+      expectExact(tester, ...made);
+      expect(tester.overlapsAny(...made)).toBe(expected);
+    }
+  });
+
+  it('lets no polygon of a long list read before stand for a box read after it', () => {
+    // A long list of wedges against two boxes, then a long list of boxes in the same places: each
+    // box lies where its wedge's triangle is empty, so only a stale polygon would make it miss.
+    const tester = new HitTester();
+    const at = crowd(300, 53, (r) => ({ x: r() * 1000, y: r() * 500, width: 100, height: 50 }));
+    const probes = at.slice(0, 2).map((p) => ({ ...p, x: p.x + 80, y: p.y + 35, width: 10, height: 10 }));
+    const wedges = at.map((p) => make({ ...p, polygon: true }));
+    expectExact(tester, wedges, probes.map(make));
+    const boxes = at.map((p) => make({ ...p, x: p.x + 80, y: p.y + 35, width: 10, height: 10 }));
+    const { hitA } = expectExact(tester, boxes, probes.map(make));
+    expect(hitA).toContain(boxes[0]);
+    expect(hitA).toContain(boxes[1]);
   });
 
   it('answers each crowd the same when one tester runs them all in turn, smaller and larger', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   HitTester,
   runRule,
@@ -21,6 +21,7 @@ const {
   create,
   count,
   collides,
+  hide,
 } = kit;
 
 describe('once-guards', () => {
@@ -79,6 +80,96 @@ describe('once-guards', () => {
     world.host.setVariable('gate', 1);
     world.frame();
     expect(world.host.variable('fired')).toBe(2);
+  });
+});
+
+describe('a hit test right before a once-guard', () => {
+  // One box of `a` and three of `b` that a script moves frame by frame; the rule hides the boxes of
+  // `b` it selects, so each firing shows which instances its selection held.
+  const placed = [
+    { object: 'a', x: 0, y: 0 },
+    { object: 'b', x: 5, y: 0 },
+    { object: 'b', x: 500, y: 0 },
+    { object: 'b', x: 900, y: 0 },
+  ];
+  // The x of each box of `b`, frame by frame, with `a` at 0 throughout: which ones overlap `a`.
+  const script: [number, number, number][] = [
+    [5, 500, 900], // the first: fires, hiding it
+    [5, 8, 900], // the first two: the guard closes, nothing more is hidden
+    [500, 500, 900], // none: the guard is not reached
+    [500, 8, 900], // the second: fires again, hiding only it
+    [500, 8, 3], // the second and third: closed again
+    [500, 8, 3],
+    [500, 500, 500], // none
+    [500, 500, 3], // the third: fires
+  ];
+
+  it('fires on the first frame of each run of overlaps, with the selection of that frame only', () => {
+    const world = new World([
+      sceneDef('s', { a: box, b: box }, placed, [
+        rule('hide what a touches', [collides('a', 'b'), once()], [hide('b'), addToVariable('fired', 1)]),
+      ]),
+    ]);
+    const bs = world.scene.instancesOf('b');
+    const fullTests = vi.spyOn(HitTester.prototype, 'collides');
+    const seen: [number, boolean[]][] = [];
+    const fullTestsBy: number[] = [];
+    try {
+      for (const xs of script) {
+        xs.forEach((x, i) => {
+          const b = bs[i];
+          if (b) b.x = x;
+        });
+        world.frame(0);
+        seen.push([world.host.variable('fired'), bs.map((b) => b.hidden)]);
+        fullTestsBy.push(fullTests.mock.calls.length);
+      }
+    } finally {
+      fullTests.mockRestore();
+    }
+    expect(seen).toEqual([
+      [1, [true, false, false]],
+      [1, [true, false, false]],
+      [1, [true, false, false]],
+      [2, [true, true, false]],
+      [2, [true, true, false]],
+      [2, [true, true, false]],
+      [2, [true, true, false]],
+      [3, [true, true, true]],
+    ]);
+    // The selections are worked out only on frames after one on which the guard was not reached (the
+    // first, the fourth and the last): on the others the rule cannot fire, and only whether a pair
+    // overlaps is asked.
+    expect(fullTestsBy).toEqual([1, 1, 1, 2, 2, 2, 2, 3]);
+  });
+
+  it('narrows the selections as ever when a condition stands between it and the guard', () => {
+    const world = new World([
+      sceneDef('s', { a: box, b: box }, placed, [
+        rule(
+          'hide what a touches, gated',
+          [collides('a', 'b'), variableIs('gate', '=', 1), once()],
+          [hide('b'), addToVariable('fired', 1)],
+        ),
+      ]),
+    ]);
+    world.host.setVariable('gate', 1);
+    const bs = world.scene.instancesOf('b');
+    const hidden: boolean[][] = [];
+    for (const xs of script.slice(0, 4)) {
+      xs.forEach((x, i) => {
+        const b = bs[i];
+        if (b) b.x = x;
+      });
+      world.frame(0);
+      hidden.push(bs.map((b) => b.hidden));
+    }
+    expect(hidden).toEqual([
+      [true, false, false],
+      [true, false, false],
+      [true, false, false],
+      [true, true, false],
+    ]);
   });
 });
 

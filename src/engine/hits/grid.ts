@@ -40,15 +40,15 @@ export class ShapeGrid {
   /** How many more columns and rows than one the shapes listed once meet, at most. */
   private reachColumns = 0;
   private reachRows = 0;
-  /** The first and last column and row that each shape meets, worked out once for both passes. */
-  private spans = new Int32Array(256);
+  /** The one cell each shape is listed in, or -1 for a shape listed in every cell it meets. */
+  private slots = new Int32Array(64);
 
   /** Lays the grid over `shapes` and files each one in the cells it meets; false when the bounds are not all plain numbers. */
   build(shapes: HitShapes): boolean {
     const bb = shapes.bounds;
     const n = shapes.length;
     const { left, top, right, bottom, widths, heights } = shapes;
-    if (!Number.isFinite(right - left + (bottom - top) + widths + heights)) return false;
+    if (!shapes.boundsArePlain()) return false;
     const most = cellsPerShape * n + extraCells;
     let columns = across(right - left, widths / n / cellsPerSize, most);
     let rows = across(bottom - top, heights / n / cellsPerSize, most);
@@ -60,9 +60,15 @@ export class ShapeGrid {
     }
     // With no extent (or one too thin for its reciprocal to be a number) one cell spans the shapes.
     let perWidth = columns / (right - left);
-    if (!(perWidth > 0 && perWidth < Infinity)) [columns, perWidth] = [1, 1];
+    if (!(perWidth > 0 && perWidth < Infinity)) {
+      columns = 1;
+      perWidth = 1;
+    }
     let perHeight = rows / (bottom - top);
-    if (!(perHeight > 0 && perHeight < Infinity)) [rows, perHeight] = [1, 1];
+    if (!(perHeight > 0 && perHeight < Infinity)) {
+      rows = 1;
+      perHeight = 1;
+    }
     // Whole numbers held as such, so that the cell indices below stay small integers.
     columns |= 0;
     rows |= 0;
@@ -79,8 +85,8 @@ export class ShapeGrid {
     if (this.marked.length < cells) this.marked = new Int32Array(cells * 2);
     const start = this.start;
     start.fill(0, 0, cells + 1);
-    if (this.spans.length < n * 4) this.spans = new Int32Array(n * 8);
-    const spans = this.spans;
+    if (this.slots.length < n) this.slots = new Int32Array(n * 2);
+    const slots = this.slots;
     let reachColumns = 0;
     let reachRows = 0;
     const lastColumn = columns - 1;
@@ -91,16 +97,14 @@ export class ShapeGrid {
       const c1 = Math.min(lastColumn, Math.max(0, Math.floor(((bb[j * 4 + 2] ?? 0) - left) * perWidth))) | 0;
       const r0 = Math.min(lastRow, Math.max(0, Math.floor(((bb[j * 4 + 1] ?? 0) - top) * perHeight))) | 0;
       const r1 = Math.min(lastRow, Math.max(0, Math.floor(((bb[j * 4 + 3] ?? 0) - top) * perHeight))) | 0;
-      spans[j * 4] = c0;
-      spans[j * 4 + 1] = c1;
-      spans[j * 4 + 2] = r0;
-      spans[j * 4 + 3] = r1;
       if (c1 - c0 <= reachForOne && r1 - r0 <= reachForOne) {
         if (c1 - c0 > reachColumns) reachColumns = c1 - c0;
         if (r1 - r0 > reachRows) reachRows = r1 - r0;
         const slot = r0 * columns + c0;
+        slots[j] = slot;
         start[slot + 1] = (start[slot + 1] ?? 0) + 1;
       } else {
+        slots[j] = -1;
         for (let r = r0; r <= r1; r++)
           for (let slot = r * columns + c0; slot <= r * columns + c1; slot++)
             start[slot + 1] = (start[slot + 1] ?? 0) + 1;
@@ -114,13 +118,20 @@ export class ShapeGrid {
     for (let k = 0; k < cells; k++) marked[k] = start[k] ?? 0;
     const items = this.items;
     for (let j = 0; j < n; j++) {
-      const c0 = spans[j * 4] ?? 0;
-      const c1 = spans[j * 4 + 1] ?? 0;
-      const r0 = spans[j * 4 + 2] ?? 0;
-      const r1 = spans[j * 4 + 3] ?? 0;
-      const one = c1 - c0 <= reachForOne && r1 - r0 <= reachForOne;
-      for (let r = r0; r <= (one ? r0 : r1); r++) {
-        for (let slot = r * columns + c0; slot <= r * columns + (one ? c0 : c1); slot++) {
+      const one = slots[j] ?? 0;
+      if (one >= 0) {
+        const at = marked[one] ?? 0;
+        items[at] = j;
+        marked[one] = at + 1;
+        continue;
+      }
+      // A shape filed in every cell it meets: its cells worked out again, as above.
+      const c0 = this.column(bb[j * 4] ?? 0);
+      const c1 = this.column(bb[j * 4 + 2] ?? 0);
+      const r0 = this.row(bb[j * 4 + 1] ?? 0);
+      const r1 = this.row(bb[j * 4 + 3] ?? 0);
+      for (let r = r0; r <= r1; r++) {
+        for (let slot = r * columns + c0; slot <= r * columns + c1; slot++) {
           const at = marked[slot] ?? 0;
           items[at] = j;
           marked[slot] = at + 1;

@@ -32,10 +32,16 @@ function pick(
   }
 }
 
+/**
+ * A side whose list is at least this many times as long as the other side's live shapes, when those
+ * are few enough to test every pair, is read one instance at a time and tested as it is read.
+ */
+const longerForStream = 4;
+
 export class HitTester {
   private readonly shapesA = new HitShapes();
   private readonly shapesB = new HitShapes();
-  /** Whether each shape of `a` (of `b`) overlaps any of the other side, after `findHits`. */
+  /** Whether each shape of `a` (of `b`) overlaps any of the other side, after `findHits` or `stream`. */
   private hitOfA = new Uint8Array(256);
   private hitOfB = new Uint8Array(256);
   /** The last shape of `a` tested against each shape of `b`, so a pair met in two cells is tested once. */
@@ -48,11 +54,24 @@ export class HitTester {
   collides(listA: readonly Instance[], listB: readonly Instance[], hitA: Instance[], hitB: Instance[]): void {
     // Most frames most pairs of kinds have no instance on one side: no shapes are worked out then.
     if (!hasLive(listA) || !hasLive(listB)) return;
-    const as = this.shapesA.load(listA);
-    const bs = this.shapesB.load(listB);
-    this.findHits(as, bs, true);
-    pick(listA, as, this.hitOfA, 1, hitA);
-    pick(listB, bs, this.hitOfB, 1, hitB);
+    if (listA.length <= listB.length) {
+      const as = this.shapesA.load(listA);
+      if (this.stream(listB, this.shapesB, as, false, true, hitB)) {
+        pick(listA, as, this.hitOfA, 1, hitA);
+        return;
+      }
+      this.shapesB.load(listB);
+    } else {
+      const bs = this.shapesB.load(listB);
+      if (this.stream(listA, this.shapesA, bs, true, true, hitA)) {
+        pick(listB, bs, this.hitOfB, 1, hitB);
+        return;
+      }
+      this.shapesA.load(listA);
+    }
+    this.findHits(this.shapesA, this.shapesB, true);
+    pick(listA, this.shapesA, this.hitOfA, 1, hitA);
+    pick(listB, this.shapesB, this.hitOfB, 1, hitB);
   }
 
   /** Appends to `kept`, in order, the live instances of `listA` that overlap no instance of `listB`. */
@@ -62,10 +81,134 @@ export class HitTester {
       return;
     }
     if (!hasLive(listA)) return;
-    const bs = this.shapesB.load(listB);
-    const as = this.shapesA.load(listA);
-    this.findHits(as, bs, false);
-    pick(listA, as, this.hitOfA, 0, kept);
+    if (listB.length <= listA.length) {
+      const bs = this.shapesB.load(listB);
+      if (this.stream(listA, this.shapesA, bs, true, false, kept)) return;
+      this.shapesA.load(listA);
+    } else {
+      const as = this.shapesA.load(listA);
+      if (this.stream(listB, this.shapesB, as, false, true, undefined)) {
+        pick(listA, as, this.hitOfA, 0, kept);
+        return;
+      }
+      this.shapesB.load(listB);
+    }
+    this.findHits(this.shapesA, this.shapesB, false);
+    pick(listA, this.shapesA, this.hitOfA, 0, kept);
+  }
+
+  /**
+   * Whether any live instance of `listA` overlaps any of `listB`: what `collides` tells by finding
+   * any hit, found without working out which instances take part. The shorter side is loaded (and
+   * put in a grid when it is not a few), and the longer one read an instance at a time until a shape
+   * overlaps one of it, so that a crowd that meets the other side at all is mostly not read.
+   */
+  overlapsAny(listA: readonly Instance[], listB: readonly Instance[]): boolean {
+    if (!hasLive(listA) || !hasLive(listB)) return false;
+    const shortIsA = listA.length <= listB.length;
+    const short = (shortIsA ? this.shapesA : this.shapesB).load(shortIsA ? listA : listB);
+    const list = shortIsA ? listB : listA;
+    const shapes = shortIsA ? this.shapesB : this.shapesA;
+    const few = short.length * list.length <= pairsForGrid || short.length <= fewForGrid;
+    if (!few && !this.grid.build(short)) {
+      // Bounds that are not all plain numbers: the whole test, whose every pair rules nothing out unseen.
+      const hitA: Instance[] = [];
+      this.collides(listA, listB, hitA, []);
+      return hitA.length > 0;
+    }
+    shapes.begin(list.length);
+    let n = 0;
+    let hit = false;
+    for (let k = 0; k < list.length && !hit; k++) {
+      const instance = list[k];
+      if (!instance?.alive) continue;
+      shapes.put(n, k, instance);
+      hit = few ? this.meetsAny(shapes, n, short, !shortIsA) : this.meetsAnyNear(shapes, n, short, !shortIsA);
+      n++;
+    }
+    shapes.end(n);
+    return hit;
+  }
+
+  /** Whether shape q of `shapes` overlaps any shape of `other`; `isA` says whether `shapes` is the side `a`. */
+  private meetsAny(shapes: HitShapes, q: number, other: HitShapes, isA: boolean): boolean {
+    for (let j = 0; j < other.length; j++)
+      if (isA ? shapes.overlaps(q, other, j) : other.overlaps(j, shapes, q)) return true;
+    return false;
+  }
+
+  /** As `meetsAny`, with `other` in the grid: only the shapes in the cells its bounds meet are tested. */
+  private meetsAnyNear(shapes: HitShapes, q: number, other: HitShapes, isA: boolean): boolean {
+    const qb = shapes.bounds;
+    const minX = qb[q * 4] ?? 0;
+    const minY = qb[q * 4 + 1] ?? 0;
+    const maxX = qb[q * 4 + 2] ?? 0;
+    const maxY = qb[q * 4 + 3] ?? 0;
+    if (Number.isNaN(minX + minY + maxX + maxY)) return this.meetsAny(shapes, q, other, isA);
+    const grid = this.grid;
+    const { start, items, columns, left, top, right, bottom } = grid;
+    if (!(maxX >= left && minX <= right && maxY >= top && minY <= bottom)) return false;
+    const cells = this.cells;
+    grid.window(minX, minY, maxX, maxY, cells);
+    const c0 = cells[0] ?? 0;
+    const c1 = cells[1] ?? 0;
+    const r0 = cells[2] ?? 0;
+    const r1 = cells[3] ?? 0;
+    for (let r = r0; r <= r1; r++) {
+      for (let k = r * columns + c0; k <= r * columns + c1; k++) {
+        const end = start[k + 1] ?? 0;
+        for (let p = start[k] ?? 0; p < end; p++) {
+          const j = items[p] ?? 0;
+          if (isA ? shapes.overlaps(q, other, j) : other.overlaps(j, shapes, q)) return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Tests every pair between a long list and a few shapes (`few`, the other side, loaded), reading
+   * the list's live instances one at a time and testing each as it is read: a crowd against a few is
+   * then read once, where loading it, testing it and picking out its hits would go over it three
+   * times. Each instance read becomes its shape in `shapes`, at its place among the live ones, and
+   * each pair is tested with the shape of `a` first (`listIsA` says which side the list is), as
+   * when both sides are loaded. Marks in `hitOfA` or `hitOfB` the shapes of `few` hit, and appends
+   * to `out`, in order, the instances of the list that overlap some shape of `few` (`wantHit`) or
+   * none. False, having read nothing, when the list is not that much longer or `few` not that few.
+   */
+  private stream(
+    list: readonly Instance[],
+    shapes: HitShapes,
+    few: HitShapes,
+    listIsA: boolean,
+    wantHit: boolean,
+    out: Instance[] | undefined,
+  ): boolean {
+    const others = few.length;
+    if (list.length < longerForStream * others) return false;
+    if (others * list.length > pairsForGrid && others > fewForGrid) return false;
+    if (this.hitOfA.length < others) this.hitOfA = new Uint8Array(others * 2);
+    if (this.hitOfB.length < others) this.hitOfB = new Uint8Array(others * 2);
+    const hitOfFew = listIsA ? this.hitOfB : this.hitOfA;
+    hitOfFew.fill(0, 0, others);
+    shapes.begin(list.length);
+    let n = 0;
+    for (let k = 0; k < list.length; k++) {
+      const instance = list[k];
+      if (!instance?.alive) continue;
+      shapes.put(n, k, instance);
+      let hit = false;
+      for (let j = 0; j < others; j++) {
+        if (listIsA ? shapes.overlaps(n, few, j) : few.overlaps(j, shapes, n)) {
+          hit = true;
+          hitOfFew[j] = 1;
+        }
+      }
+      if (out && hit === wantHit) out.push(instance);
+      n++;
+    }
+    shapes.end(n);
+    return true;
   }
 
   /**
@@ -77,29 +220,18 @@ export class HitTester {
    */
   private findHits(a: HitShapes, b: HitShapes, marksB: boolean): void {
     if (this.hitOfA.length < a.length) this.hitOfA = new Uint8Array(a.length * 2);
-    if (this.hitOfB.length < b.length) {
-      this.hitOfB = new Uint8Array(b.length * 2);
-      this.seenBy = new Int32Array(b.length * 2);
-    }
+    if (this.hitOfB.length < b.length) this.hitOfB = new Uint8Array(b.length * 2);
+    if (this.seenBy.length < b.length) this.seenBy = new Int32Array(b.length * 2);
     const hitOfA = this.hitOfA;
     const hitOfB = this.hitOfB;
     hitOfB.fill(0, 0, b.length);
-    if (
-      a.length * b.length <= pairsForGrid ||
-      Math.min(a.length, b.length) <= fewForGrid ||
-      !this.grid.build(b)
-    ) {
-      // Every pair, when there are few or the bounds are not all plain numbers.
-      for (let i = 0; i < a.length; i++) {
-        let hit = false;
-        for (let j = 0; j < b.length; j++) {
-          if (a.overlaps(i, b, j)) {
-            hit = true;
-            hitOfB[j] = 1;
-          }
-        }
-        hitOfA[i] = hit ? 1 : 0;
-      }
+    if (a.length * b.length <= pairsForGrid || Math.min(a.length, b.length) <= fewForGrid) {
+      this.everyPair(a, b);
+      return;
+    }
+    if (!this.grid.build(b)) {
+      // Every pair, when the bounds are not all plain numbers.
+      this.everyPair(a, b);
       return;
     }
     const grid = this.grid;
@@ -163,6 +295,22 @@ export class HitTester {
               break;
             }
           }
+        }
+      }
+      hitOfA[i] = hit ? 1 : 0;
+    }
+  }
+
+  /** Tests every pair, marking in `hitOfA` and `hitOfB` the shapes of the pairs that overlap. */
+  private everyPair(a: HitShapes, b: HitShapes): void {
+    const hitOfA = this.hitOfA;
+    const hitOfB = this.hitOfB;
+    for (let i = 0; i < a.length; i++) {
+      let hit = false;
+      for (let j = 0; j < b.length; j++) {
+        if (a.overlaps(i, b, j)) {
+          hit = true;
+          hitOfB[j] = 1;
         }
       }
       hitOfA[i] = hit ? 1 : 0;
