@@ -7,6 +7,7 @@ import regularFontUrl from '@fontsource/fredoka/files/fredoka-latin-400-normal.w
 import boldFontUrl from '@fontsource/fredoka/files/fredoka-latin-700-normal.woff2?url';
 import type { SoundName } from '../../game.js';
 import { soundNames } from '../../shared/host.js';
+import { pictures } from '../../shared/pictures.js';
 import { fontFamily } from '../../shared/font.js';
 import { type Atlas, missingPictures, parseAtlas, type PictureRegion } from '../play/artwork.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
@@ -44,6 +45,31 @@ export class FilesLoadError extends Error {
 export interface GameFiles {
   readonly atlas: Atlas;
   readonly regions: ReadonlyMap<string, PictureRegion>;
+}
+
+/**
+ * Every picture of the atlas on its loaded sheet. A rectangle that is only a part of its picture (packed
+ * without the picture's transparent margins) keeps its place in the whole picture.
+ */
+export function pictureRegions(
+  atlas: Atlas,
+  sheets: readonly (CanvasImageSource | undefined)[],
+): Map<string, PictureRegion> {
+  const regions = new Map<string, PictureRegion>();
+  for (const [name, entry] of Object.entries(atlas.pictures)) {
+    const image = sheets[entry.sheet];
+    if (!image) continue;
+    const region = { image, sx: entry.x, sy: entry.y, sw: entry.w, sh: entry.h };
+    const size = pictures[name];
+    const x = entry.ox ?? 0;
+    const y = entry.oy ?? 0;
+    const whole = !size || (x === 0 && y === 0 && entry.w === size.width && entry.h === size.height);
+    regions.set(
+      name,
+      whole ? region : { ...region, place: { x, y, width: size.width, height: size.height } },
+    );
+  }
+  return regions;
 }
 
 export class GameFileLoader {
@@ -164,12 +190,7 @@ export class GameFileLoader {
       console.warn(
         `The atlas lacks ${missing.length} pictures, which will not be drawn: ${missing.join(', ')}`,
       );
-    const regions = new Map<string, PictureRegion>();
-    for (const [name, entry] of Object.entries(atlas.pictures)) {
-      const image = bitmaps[entry.sheet];
-      if (image) regions.set(name, { image, sx: entry.x, sy: entry.y, sw: entry.w, sh: entry.h });
-    }
-    return { atlas, regions };
+    return { atlas, regions: pictureRegions(atlas, bitmaps) };
   }
 
   /** Runs `task` once per key; a failed task is forgotten so that the next load tries it again. */
