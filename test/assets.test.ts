@@ -143,7 +143,10 @@ describe('picture sheets', () => {
   const atlas = JSON.parse(readFileSync(atlasFile, 'utf8')) as {
     sheets: string[];
     avif?: string[];
-    pictures: Record<string, { sheet: number; x: number; y: number; w: number; h: number }>;
+    pictures: Record<
+      string,
+      { sheet: number; x: number; y: number; w: number; h: number; ox?: number; oy?: number }
+    >;
   };
   const sheetSizes = atlas.sheets.map((s) => imageSize(join(assets, s)));
 
@@ -171,11 +174,21 @@ describe('picture sheets', () => {
     expect(Object.keys(atlas.pictures).sort()).toEqual(Object.keys(pictures).sort());
   });
 
-  it.each(Object.entries(pictures))('place %s at its manifest size inside its sheet', (name, info) => {
+  it.each(Object.entries(pictures))('place %s inside its sheet, a part of it at most', (name, info) => {
     const r = atlas.pictures[name];
     expect(r).toBeDefined();
     if (!r) return;
-    expect([r.w, r.h]).toEqual([info.width, info.height]);
+    // The rectangle packed is the picture trimmed of its transparent margins, within its manifest size;
+    // a repeating texture is packed whole.
+    const [ox, oy] = [r.ox ?? 0, r.oy ?? 0];
+    expect([ox, oy, r.w, r.h].every((n) => Number.isInteger(n))).toBe(true);
+    expect(ox).toBeGreaterThanOrEqual(0);
+    expect(oy).toBeGreaterThanOrEqual(0);
+    expect(r.w).toBeGreaterThan(0);
+    expect(r.h).toBeGreaterThan(0);
+    expect(ox + r.w).toBeLessThanOrEqual(info.width);
+    expect(oy + r.h).toBeLessThanOrEqual(info.height);
+    if (info.role.includes('seamless')) expect([ox, oy, r.w, r.h]).toEqual([0, 0, info.width, info.height]);
     const sheet = sheetSizes[r.sheet];
     expect(sheet).toBeDefined();
     if (!sheet) return;

@@ -12,6 +12,7 @@ import {
   canvasPatternMaker,
   canvasPictureCutter,
   canvasPictureReducer,
+  placeInBox,
 } from '../../src/runtime/play/artwork.js';
 import { GameFileLoader } from '../../src/runtime/loading/game-files.js';
 import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/play/renderer.js';
@@ -54,6 +55,13 @@ type Op =
       readonly w: number;
       readonly h: number;
       readonly mirrored: boolean;
+      /** Where the picture's rectangle goes: in the box (x, y, w, h), or from the box's corner when mirrored. */
+      readonly to: {
+        readonly x: number;
+        readonly y: number;
+        readonly width: number;
+        readonly height: number;
+      };
     }
   | {
       readonly kind: 'tiled';
@@ -121,7 +129,23 @@ function toPlain(frame: DrawnFrame, artwork: Artwork): PlainFrame {
     if (d.kind === 'sprite') {
       const region = artwork.picture(d.picture);
       if (!region || !visiblePart(d, area)) continue;
-      ops.push({ kind: 'sprite', ...region, x: d.x, y: d.y, w: d.width, h: d.height, mirrored: d.mirrored });
+      const to = d.mirrored
+        ? placeInBox(region, 0, 0, d.width, d.height)
+        : placeInBox(region, d.x, d.y, d.width, d.height);
+      ops.push({
+        kind: 'sprite',
+        image: region.image,
+        sx: region.sx,
+        sy: region.sy,
+        sw: region.sw,
+        sh: region.sh,
+        x: d.x,
+        y: d.y,
+        w: d.width,
+        h: d.height,
+        mirrored: d.mirrored,
+        to,
+      });
     } else if (d.kind === 'tiled') {
       const pattern = artwork.pattern(d.picture);
       const part = visiblePart(d, area);
@@ -157,9 +181,9 @@ function drawOps(ops: readonly Op[], background: string | undefined): void {
     if (op.kind === 'sprite') {
       if (op.mirrored) {
         ctx.setTransform(-scale, 0, 0, scale, (op.x + op.w) * scale, op.y * scale);
-        ctx.drawImage(op.image, op.sx, op.sy, op.sw, op.sh, 0, 0, op.w, op.h);
+        ctx.drawImage(op.image, op.sx, op.sy, op.sw, op.sh, op.to.x, op.to.y, op.to.width, op.to.height);
         ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      } else ctx.drawImage(op.image, op.sx, op.sy, op.sw, op.sh, op.x, op.y, op.w, op.h);
+      } else ctx.drawImage(op.image, op.sx, op.sy, op.sw, op.sh, op.to.x, op.to.y, op.to.width, op.to.height);
     } else if (op.kind === 'tiled') {
       op.pattern.setTransform({ a: 1, b: 0, c: 0, d: 1, e: op.x, f: op.y });
       ctx.fillStyle = op.pattern;

@@ -86,7 +86,27 @@ describe('the picture atlas the runtime loads', () => {
       data: { sheets: ['a.webp'], pictures: { sky: { sheet: 1, x: 0, y: 0, w: 5, h: 5 } } },
       why: 'names a sheet that is not listed',
     },
+    // The place of a trimmed rectangle in its picture (sky is 512 × 512).
+    ...[
+      { at: { ox: -1 }, why: 'offset ox that is not a number of 0 or more' },
+      { at: { oy: '3' }, why: 'offset oy that is not a number of 0 or more' },
+      { at: { ox: Number.NaN }, why: 'offset ox that is not a number of 0 or more' },
+      { at: { ox: 500, w: 13 }, why: 'rectangle that does not fit in its 512 × 512 pixels' },
+      { at: { oy: 1, h: 512 }, why: 'rectangle that does not fit in its 512 × 512 pixels' },
+      { at: { w: 513 }, why: 'rectangle that does not fit in its 512 × 512 pixels' },
+    ].map(({ at, why }) => ({
+      data: { sheets: ['a.webp'], pictures: { sky: { sheet: 0, x: 0, y: 0, w: 5, h: 5, ...at } } },
+      why,
+    })),
   ])('rejects an atlas that is $why', ({ data, why }) => {
     expect(() => parseAtlas(data)).toThrow(why);
+  });
+
+  it.each([
+    { sheet: 0, x: 9, y: 9, w: 512, h: 512 },
+    { sheet: 0, x: 9, y: 9, w: 12, h: 500, ox: 500, oy: 12 },
+    { sheet: 0, x: 9, y: 9, w: 1, h: 1, ox: 0, oy: 511 },
+  ])('takes a rectangle that fits in its picture: %o', (entry) => {
+    expect(parseAtlas({ sheets: ['a.webp'], pictures: { sky: entry } }).pictures.sky).toEqual(entry);
   });
 });

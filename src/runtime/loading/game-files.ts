@@ -48,6 +48,22 @@ export interface GameFiles {
   readonly sheetBytes: readonly Blob[];
 }
 
+/**
+ * Every picture of the atlas on its loaded sheet. A rectangle that is only a part of its picture (packed
+ * without the picture's transparent margins) keeps its place in the whole picture.
+ */
+export function pictureRegions(
+  atlas: Atlas,
+  sheets: readonly (CanvasImageSource | undefined)[],
+): Map<string, PictureRegion> {
+  const regions = new Map<string, PictureRegion>();
+  for (const [name, entry] of Object.entries(atlas.pictures)) {
+    const image = sheets[entry.sheet];
+    if (image) regions.set(name, regionOn(image, name, entry));
+  }
+  return regions;
+}
+
 export class GameFileLoader {
   private readonly done = new Map<string, Promise<unknown>>();
 
@@ -166,12 +182,14 @@ export class GameFileLoader {
       console.warn(
         `The atlas lacks ${missing.length} pictures, which will not be drawn: ${missing.join(', ')}`,
       );
-    const regions = new Map<string, PictureRegion>();
-    for (const [name, entry] of Object.entries(atlas.pictures)) {
-      const image = loaded[entry.sheet]?.bitmap;
-      if (image) regions.set(name, regionOn(image, entry));
-    }
-    return { atlas, regions, sheetBytes: loaded.map((sheet) => sheet.bytes) };
+    return {
+      atlas,
+      regions: pictureRegions(
+        atlas,
+        loaded.map((sheet) => sheet.bitmap),
+      ),
+      sheetBytes: loaded.map((sheet) => sheet.bytes),
+    };
   }
 
   /** Runs `task` once per key; a failed task is forgotten so that the next load tries it again. */

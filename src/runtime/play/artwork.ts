@@ -4,12 +4,19 @@
  */
 import { pictures } from '../../shared/pictures.js';
 
+/**
+ * One picture on its sheet: the rectangle packed there (sheet pixels) and, for a picture packed without
+ * its transparent margins, where that rectangle lies in the whole picture (`ox`, `oy`: its left and top
+ * offsets in picture pixels, 0 when absent). The whole picture's size is the one in the picture list.
+ */
 export interface AtlasEntry {
   readonly sheet: number;
   readonly x: number;
   readonly y: number;
   readonly w: number;
   readonly h: number;
+  readonly ox?: number;
+  readonly oy?: number;
 }
 
 export interface Atlas {
@@ -24,11 +31,60 @@ export interface PictureRegion {
   readonly sy: number;
   readonly sw: number;
   readonly sh: number;
+  /** Where the rectangle lies in the whole picture when it is only a part of it; absent, it is all of it. */
+  readonly place?: PicturePlace;
 }
 
-/** A picture's region on its decoded sheet, as the atlas places it. */
-export function regionOn(image: CanvasImageSource, entry: AtlasEntry): PictureRegion {
-  return { image, sx: entry.x, sy: entry.y, sw: entry.w, sh: entry.h };
+/**
+ * The place of a picture's rectangle in the whole picture, in the rectangle's own pixels (those of `sw`
+ * and `sh`): its left and top offsets, and the whole picture's size.
+ */
+export interface PicturePlace {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size of the whole picture of `region`, in the region's pixels. */
+export function wholeSize(region: PictureRegion): { width: number; height: number } {
+  return region.place ?? { width: region.sw, height: region.sh };
+}
+
+/**
+ * Where `region`'s rectangle is drawn when its whole picture fills the box (`x`, `y`, `width`, `height`):
+ * the box itself, or the part of it that the rectangle covers.
+ */
+export function placeInBox(
+  region: PictureRegion,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): { x: number; y: number; width: number; height: number } {
+  const place = region.place;
+  if (!place) return { x, y, width, height };
+  const across = width / place.width;
+  const down = height / place.height;
+  return {
+    x: x + place.x * across,
+    y: y + place.y * down,
+    width: region.sw * across,
+    height: region.sh * down,
+  };
+}
+
+/**
+ * Picture `name`'s region on its decoded sheet, as the atlas places it: a picture packed without its
+ * transparent margins knows where its rectangle lies in the whole picture.
+ */
+export function regionOn(image: CanvasImageSource, name: string, entry: AtlasEntry): PictureRegion {
+  const region = { image, sx: entry.x, sy: entry.y, sw: entry.w, sh: entry.h };
+  const size = pictures[name];
+  const x = entry.ox ?? 0;
+  const y = entry.oy ?? 0;
+  const whole = !size || (x === 0 && y === 0 && entry.w === size.width && entry.h === size.height);
+  return whole ? region : { ...region, place: { x, y, width: size.width, height: size.height } };
 }
 
 /** What the renderer needs to make a repeating texture; a canvas in the browser, a fake in tests. */
@@ -102,7 +158,7 @@ export class Artwork {
         this.leftWhole.add(sheet);
         return sheets.length > 1;
       }
-      cuts.set(name, cut);
+      cuts.set(name, region.place ? { ...cut, place: region.place } : cut);
     }
     for (const [name, cut] of cuts) {
       this.regions.set(name, cut);
@@ -186,14 +242,19 @@ export class Artwork {
     if (!region || !this.reducer) return region;
     const drawnWidth = Math.abs(width);
     const drawnHeight = Math.abs(height);
+    // The steps are those of the whole picture; a picture packed without its margins has a copy of its
+    // rectangle at each step's size, drawn at the same place.
+    const whole = wholeSize(region);
     let level = 0;
-    let w = region.sw;
-    let h = region.sh;
+    let w = whole.width;
+    let h = whole.height;
     while ((drawnWidth * 2 < w || drawnHeight * 2 < h) && w >= 2 && h >= 2) {
       w /= 2;
       h /= 2;
       level++;
     }
+    w = (region.sw * w) / whole.width;
+    h = (region.sh * h) / whole.height;
     if (level === 0) return region;
     let copies = this.reduced.get(name);
     if (!copies) {
@@ -203,6 +264,8 @@ export class Artwork {
     let copy = copies[level - 1];
     if (copy === undefined) {
       copy = this.reducer.reduce(region, Math.max(1, Math.round(w)), Math.max(1, Math.round(h))) ?? null;
+      if (copy && region.place)
+        copy = { ...copy, place: scaledPlace(region.place, copy.sw / region.sw, copy.sh / region.sh) };
       copies[level - 1] = copy;
     }
     return copy ?? region;
@@ -259,8 +322,26 @@ export function parseAtlas(data: unknown): Atlas {
     if (!numbers) return fail(`picture "${name}" lacks its sheet, x, y, w or h`);
     if ((e.sheet as number) < 0 || (e.sheet as number) >= sheets.length)
       return fail(`picture "${name}" names a sheet that is not listed`);
+    for (const k of ['ox', 'oy'] as const) {
+      const offset = e[k];
+      if (offset !== undefined && (typeof offset !== 'number' || !(offset >= 0)))
+        return fail(`picture "${name}" has an offset ${k} that is not a number of 0 or more`);
+    }
+    const size = pictures[name];
+    if (
+      size &&
+      (((e.ox as number | undefined) ?? 0) + (e.w as number) > size.width ||
+        ((e.oy as number | undefined) ?? 0) + (e.h as number) > size.height)
+    )
+      return fail(
+        `picture "${name}" has a rectangle that does not fit in its ${size.width} × ${size.height} pixels`,
+      );
   }
   return { sheets, pictures: entries as Record<string, AtlasEntry> };
+}
+
+function scaledPlace(place: PicturePlace, across: number, down: number): PicturePlace {
+  return { x: place.x * across, y: place.y * down, width: place.width * across, height: place.height * down };
 }
 
 /** The game's pictures that the atlas does not hold (they would not be drawn). */
@@ -281,13 +362,31 @@ function newCanvas(
   return ctx ? { canvas, ctx } : undefined;
 }
 
-/** `region` copied onto a new canvas of `width` × `height` pixels, with the finest smoothing. */
-function copyOf(region: PictureRegion, width: number, height: number): HTMLCanvasElement | undefined {
+/**
+ * `region` copied onto a new canvas of `width` × `height` pixels, with the finest smoothing, over `to`
+ * (the whole canvas unless told).
+ */
+function copyOf(
+  region: PictureRegion,
+  width: number,
+  height: number,
+  to = { x: 0, y: 0, width, height },
+): HTMLCanvasElement | undefined {
   const made = newCanvas(width, height);
   if (!made) return undefined;
   made.ctx.imageSmoothingEnabled = true;
   made.ctx.imageSmoothingQuality = 'high';
-  made.ctx.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
+  made.ctx.drawImage(
+    region.image,
+    region.sx,
+    region.sy,
+    region.sw,
+    region.sh,
+    to.x,
+    to.y,
+    to.width,
+    to.height,
+  );
   return made.canvas;
 }
 
@@ -355,7 +454,8 @@ export function canvasPictureReducer(): PictureReducer {
 export function canvasPatternMaker(ctx: CanvasRenderingContext2D): PatternMaker {
   return {
     createPattern(region, width, height) {
-      const copy = copyOf(region, width, height);
+      // The whole picture repeats: a rectangle without its margins goes at its place in it.
+      const copy = copyOf(region, width, height, placeInBox(region, 0, 0, width, height));
       return copy ? ctx.createPattern(copy, 'repeat') : null;
     },
   };

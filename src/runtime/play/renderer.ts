@@ -6,7 +6,7 @@
  */
 import type { InstanceState, SceneState } from '../../game.js';
 import { fontFamily } from '../../shared/font.js';
-import type { Artwork } from './artwork.js';
+import { type Artwork, placeInBox, wholeSize } from './artwork.js';
 
 /** The part of CanvasRenderingContext2D that the renderer uses (a recording fake stands in for it in tests). */
 export type Canvas2D = Pick<
@@ -261,14 +261,39 @@ export class SceneRenderer {
     const { x, y, width, height } = instance;
     const region = this.artwork.pictureFor(instance.picture, width * scale, height * scale);
     if (!region) return;
-    this.setQuality(smoothingFor(width * scale, height * scale, region.sw, region.sh));
+    const whole = wholeSize(region);
+    this.setQuality(smoothingFor(width * scale, height * scale, whole.width, whole.height));
+    // The whole picture fills the box; a picture packed without its margins is drawn over its part of it.
     if (instance.mirrored) {
-      // Flip left to right about the middle of the box: the picture stays in the same box.
+      // Flip left to right about the middle of the box: the picture stays in the same box, its left
+      // margin now on the right.
+      const to = placeInBox(region, 0, 0, width, height);
       this.ctx.setTransform(-scale, 0, 0, scale, (x + width) * scale, y * scale);
-      this.ctx.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, 0, 0, width, height);
+      this.ctx.drawImage(
+        region.image,
+        region.sx,
+        region.sy,
+        region.sw,
+        region.sh,
+        to.x,
+        to.y,
+        to.width,
+        to.height,
+      );
       this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
     } else {
-      this.ctx.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, x, y, width, height);
+      const to = placeInBox(region, x, y, width, height);
+      this.ctx.drawImage(
+        region.image,
+        region.sx,
+        region.sy,
+        region.sw,
+        region.sh,
+        to.x,
+        to.y,
+        to.width,
+        to.height,
+      );
     }
   }
 

@@ -145,7 +145,7 @@ export class PictureResidency {
       if (entry.sheet !== index || !this.wants(name)) continue;
       const asSprite = this.sprites.has(name);
       if (asSprite ? artwork.holdsPicture(name) : artwork.holdsTexture(name)) continue;
-      const region = regionOn(sheet, entry);
+      const region = regionOn(sheet, name, entry);
       const cut = cutter.cut(region, cutMargin);
       if (cut) artwork.restore(name, cut);
       else {

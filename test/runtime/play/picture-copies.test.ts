@@ -113,3 +113,70 @@ describe('smaller copies of shrunk pictures', () => {
     ]);
   });
 });
+
+describe('smaller copies of a picture packed without its margins', () => {
+  // bindle1 (400 × 220) packed as its 100 × 60 rectangle from (150, 80).
+  const trimmed: PictureRegion = {
+    image: sheet,
+    sx: 10,
+    sy: 20,
+    sw: 100,
+    sh: 60,
+    place: { x: 150, y: 80, width: 400, height: 220 },
+  };
+
+  it.each([
+    { drawn: [200, 110], copy: undefined },
+    { drawn: [156, 86], copy: [50, 30], place: { x: 75, y: 40, width: 200, height: 110 } },
+    { drawn: [98, 58], copy: [25, 15], place: { x: 37.5, y: 20, width: 100, height: 55 } },
+  ])('take the steps of the whole picture: drawn at $drawn, the copy $copy', ({ drawn, copy, place }) => {
+    const { reducer, made } = countingReducer();
+    const artwork = new Artwork(new Map([['bindle1', trimmed]]), noPatterns, reducer);
+    const region = artwork.pictureFor('bindle1', drawn[0] ?? 0, drawn[1] ?? 0);
+    if (!copy) expect(region).toBe(trimmed);
+    else {
+      expect(made).toEqual([copy]);
+      expect(region).toMatchObject({ sx: 0, sy: 0, sw: copy[0], sh: copy[1], place });
+    }
+  });
+
+  it('are drawn where the rectangle itself is, with the smoothing of the whole picture', () => {
+    const calls: { quality: string; args: number[] }[] = [];
+    const ctx = {
+      fillStyle: '' as unknown,
+      font: '',
+      textBaseline: 'top',
+      textAlign: 'start',
+      imageSmoothingEnabled: false,
+      imageSmoothingQuality: 'low',
+      setTransform: () => undefined,
+      fillRect: () => undefined,
+      fillText: () => undefined,
+      drawImage(...args: unknown[]) {
+        calls.push({ quality: ctx.imageSmoothingQuality, args: args.slice(1) as number[] });
+      },
+    };
+    const player = { kind: 'sprite', picture: 'bindle1', x: 30, y: 240, width: 130, height: 72 };
+    const scene = { backgroundColor: '0;0;0', drawList: () => [player] } as unknown as SceneState;
+    const regions = new Map([['bindle1', trimmed]]);
+    for (const artwork of [
+      new Artwork(regions, noPatterns, countingReducer().reducer),
+      new Artwork(regions, noPatterns),
+    ])
+      new SceneRenderer(ctx as unknown as Canvas2D, artwork).draw(scene, { width: 1100, height: 600 }, 1.2);
+    // 130 × 72 at 1.2 is 156 × 86 pixels, less than half of 400 × 220: the half-size copy with plain
+    // smoothing, or the rectangle itself with the finer one; both over the box's part from
+    // (150, 80) × 130 / 400 to (250, 140) × 130 / 400.
+    expect(calls.map((c) => [c.quality, ...c.args.slice(0, 4)])).toEqual([
+      ['low', 0, 0, 50, 30],
+      ['medium', 10, 20, 100, 60],
+    ]);
+    for (const { args } of calls) {
+      const [x, y, w, h] = args.slice(4);
+      expect(x).toBeCloseTo(30 + 48.75, 9);
+      expect(y).toBeCloseTo(240 + (80 * 72) / 220, 9);
+      expect(w).toBeCloseTo(32.5, 9);
+      expect(h).toBeCloseTo((60 * 72) / 220, 9);
+    }
+  });
+});

@@ -67,3 +67,13 @@ describe('pictures cut out of their sheets', () => {
     expect(given.get('ufo1')).toBe(ufo);
   });
 });
+
+describe('a picture packed without its margins, cut out', () => {
+  it('keeps its place in the whole picture', () => {
+    const place = { x: 20, y: 9, width: 300, height: 206 };
+    const trimmed: PictureRegion = { image: sheetA, sx: 10, sy: 20, sw: 250, sh: 180, place };
+    const artwork = new Artwork(new Map([['ufo1', trimmed]]), noPatterns);
+    artwork.cutNextSheet(recordingCutter().cutter);
+    expect(artwork.picture('ufo1')).toMatchObject({ sx: 2, sy: 2, sw: 250, sh: 180, place });
+  });
+});

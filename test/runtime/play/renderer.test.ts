@@ -173,6 +173,54 @@ describe('SceneRenderer', () => {
     expect(right).toEqual([300 * 1.5, 231 * 1.5]);
   });
 
+  // A 100 × 50 picture packed as its 30 × 20 rectangle from (10, 5), drawn into a box half its size at
+  // 2 device pixels per logical pixel: the rectangle covers the box's columns 5 to 20 and rows 2.5 to
+  // 12.5, or, mirrored, columns 30 to 45 (its left margin now on the right).
+  it.each([
+    {
+      mirrored: false,
+      corners: [
+        [410, 205],
+        [440, 225],
+      ],
+    },
+    {
+      mirrored: true,
+      corners: [
+        [490, 205],
+        [460, 225],
+      ],
+    },
+  ])(
+    'draws a rectangle trimmed of its margins at its place in the box (mirrored: $mirrored)',
+    ({ mirrored, corners }) => {
+      const { ctx, drawn } = recordingCanvas();
+      const trimmed: PictureRegion = {
+        image: sheet,
+        sx: 40,
+        sy: 7,
+        sw: 30,
+        sh: 20,
+        place: { x: 10, y: 5, width: 100, height: 50 },
+      };
+      const artwork = new Artwork(new Map([['ufo1', trimmed]]), { createPattern: () => null });
+      new SceneRenderer(ctx, artwork).draw(
+        scene([instance({ object: 'ufo1', x: 200, y: 100, width: 50, height: 25, mirrored })]),
+        { width: 1100, height: 600 },
+        2,
+      );
+      const draw = drawn.find((d) => d.op === 'drawImage');
+      if (!draw) throw new Error('nothing drawn');
+      const [, sx, sy, sw, sh, u, v, w, h] = draw.args as number[];
+      expect([sx, sy, sw, sh]).toEqual([40, 7, 30, 20]);
+      // Where the rectangle's top-left and bottom-right corners land on the backing store.
+      expect([
+        apply(draw.transform, u ?? 0, v ?? 0),
+        apply(draw.transform, (u ?? 0) + (w ?? 0), (v ?? 0) + (h ?? 0)),
+      ]).toEqual(corners);
+    },
+  );
+
   it('fills only the visible part of a tiled object, its texture repeating from the box corner at picture size', () => {
     const { renderer, drawn, patterns } = setUp();
     const sky = instance({

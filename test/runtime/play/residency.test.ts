@@ -50,7 +50,7 @@ function fixture(options: { failDecode?: boolean; refuseCut?: boolean } = {}) {
   const regions = new Map(
     Object.entries(atlas.pictures).map(([name, entry]) => [
       name,
-      regionOn(firstSheets[entry.sheet] as unknown as CanvasImageSource, entry),
+      regionOn(firstSheets[entry.sheet] as unknown as CanvasImageSource, name, entry),
     ]),
   );
   const released: string[] = [];
