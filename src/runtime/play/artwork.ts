@@ -440,11 +440,33 @@ export function canvasPictureCutter(): PictureCutter {
   };
 }
 
-/** Makes the smaller copies of pictures on canvases, with the finest smoothing. */
+/**
+ * Makes the smaller copies of pictures on canvases, with the finest smoothing. The finest smoothing
+ * reads a picture differently by where it lies in its image (odd or even), so each copy is made from
+ * the picture alone, copied pixel for pixel to the corner of an image of its own first: a copy is then
+ * the same whether the picture came from its sheet or was cut out of it.
+ */
 export function canvasPictureReducer(): PictureReducer {
   return {
     reduce(region, width, height) {
-      const copy = copyOf(region, width, height);
+      const alone = newCanvas(region.sw, region.sh);
+      if (!alone) return undefined;
+      alone.ctx.imageSmoothingEnabled = false;
+      alone.ctx.drawImage(
+        region.image,
+        region.sx,
+        region.sy,
+        region.sw,
+        region.sh,
+        0,
+        0,
+        region.sw,
+        region.sh,
+      );
+      const copy = copyOf({ image: alone.canvas, sx: 0, sy: 0, sw: region.sw, sh: region.sh }, width, height);
+      // The picture alone goes at once: only its copy is kept.
+      alone.canvas.width = 0;
+      alone.canvas.height = 0;
       return copy ? { image: copy, sx: 0, sy: 0, sw: width, sh: height } : undefined;
     },
   };
