@@ -87,6 +87,15 @@ export function regionOn(image: CanvasImageSource, name: string, entry: AtlasEnt
   return whole ? region : { ...region, place: { x, y, width: size.width, height: size.height } };
 }
 
+/**
+ * `region` cut out of its sheet by `cutter`, with `cutMargin` pixels of the sheet around it, keeping its
+ * place in the whole picture; undefined when it cannot be cut.
+ */
+export function cutPicture(cutter: PictureCutter, region: PictureRegion): PictureRegion | undefined {
+  const cut = cutter.cut(region, cutMargin);
+  return cut && region.place ? { ...cut, place: region.place } : cut;
+}
+
 /** What the renderer needs to make a repeating texture; a canvas in the browser, a fake in tests. */
 export interface PatternMaker {
   createPattern(region: PictureRegion, width: number, height: number): CanvasPattern | null;
@@ -152,13 +161,13 @@ export class Artwork {
         dropped.push(name);
         continue;
       }
-      const cut = cutter.cut(region, cutMargin);
+      const cut = cutPicture(cutter, region);
       if (!cut) {
         // Left on its sheet; the sheet is not asked again.
         this.leftWhole.add(sheet);
         return sheets.length > 1;
       }
-      cuts.set(name, region.place ? { ...cut, place: region.place } : cut);
+      cuts.set(name, cut);
     }
     for (const [name, cut] of cuts) {
       this.regions.set(name, cut);

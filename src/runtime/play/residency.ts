@@ -7,7 +7,7 @@
  * keeps its last frame), which only happens when decoding is slower than the change it prepares for.
  */
 import type { ScenePictures, SceneName } from '../../game.js';
-import { type Atlas, type Artwork, cutMargin, type PictureCutter, regionOn } from './artwork.js';
+import { type Atlas, type Artwork, cutPicture, type PictureCutter, regionOn } from './artwork.js';
 
 export interface ResidencyOptions {
   readonly artwork: Artwork;
@@ -146,7 +146,7 @@ export class PictureResidency {
       const asSprite = this.sprites.has(name);
       if (asSprite ? artwork.holdsPicture(name) : artwork.holdsTexture(name)) continue;
       const region = regionOn(sheet, name, entry);
-      const cut = cutter.cut(region, cutMargin);
+      const cut = cutPicture(cutter, region);
       if (cut) artwork.restore(name, cut);
       else {
         // Drawn from the sheet itself, which then stays.

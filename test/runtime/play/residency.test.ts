@@ -15,7 +15,8 @@ const atlas: Atlas = {
     ufo1: { sheet: 1, x: 2, y: 2, w: 300, h: 206 },
     laser1: { sheet: 1, x: 310, y: 2, w: 22, h: 24 },
     sky: { sheet: 2, x: 8, y: 8, w: 512, h: 512 },
-    gameovertitle1: { sheet: 2, x: 530, y: 2, w: 615, h: 456 },
+    // Packed without its transparent margins: its rectangle lies at (10, 20) in the whole picture.
+    gameovertitle1: { sheet: 2, x: 530, y: 2, w: 500, h: 400, ox: 10, oy: 20 },
     pausetitle1: { sheet: 2, x: 530, y: 470, w: 550, h: 140 },
   },
 };
@@ -167,6 +168,12 @@ describe('the pictures held decoded', () => {
     await f.finishDecodes();
     expect([f.residency.ready('GameOver'), f.residency.ready('PauseScreen')]).toEqual([true, true]);
     expect(f.artwork.picture('gameovertitle1')?.image).toMatchObject({ from: 's2.webp again @530,2' });
+    // Decoded again, a picture packed without its margins keeps its place in the whole picture.
+    expect(f.artwork.picture('gameovertitle1')).toMatchObject({
+      sw: 500,
+      sh: 400,
+      place: { x: 10, y: 20, width: 615, height: 456 },
+    });
     // The sheet decoded again is let go once its pictures are cut out.
     expect(f.released).toContain('s2.webp again');
     // The game-over screen brings the title one change away: its sheet is decoded once.
