@@ -473,7 +473,7 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
       figure: `first title frame / plain page, ${rate}× CPU, ${where}`,
       value: `${ratio.toFixed(2)} (${g.toFixed(0)} / ${p.toFixed(0)} ms from navigation)`,
       how: `${soft}, phone viewport, fresh profile; navigation start to the end of the first refresh on which the game has drawn the title (the plain page: one canvas, one fill and a line of text); median of ${runs} runs taken in turn`,
-      ...(rate === 4 && !network ? { budget: '≤ 2.5', ok: ratio <= 2.5 } : {}),
+      ...(rate === 4 && !network ? { budget: '≤ 2.0', ok: ratio <= 2 } : {}),
     });
     if (network) {
       figures.push({
@@ -487,8 +487,8 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
         figure: 'slow 4G first visit: title playable',
         value: `${Math.max(...gameTimes).toFixed(0)} ms; files fetched twice: ${twice.size === 0 ? 'none' : [...twice].join(', ')}`,
         how: `${soft}, 4× CPU; the slowest of the ${runs} first title frames above (the frame loop runs and takes input from then on); every file of the page counted at the server`,
-        budget: '≤ 5000 ms, none twice',
-        ok: Math.max(...gameTimes) <= 5000 && twice.size === 0,
+        budget: '≤ 3000 ms, none twice',
+        ok: Math.max(...gameTimes) <= 3000 && twice.size === 0,
       });
     }
   }
