@@ -6,7 +6,7 @@
  */
 import type { InstanceState, SceneState } from '../../game.js';
 import { fontFamily } from '../../shared/font.js';
-import { type Artwork, placeInBox, wholeSize } from './artwork.js';
+import type { Artwork, PictureRegion } from './artwork.js';
 
 /** The part of CanvasRenderingContext2D that the renderer uses (a recording fake stands in for it in tests). */
 export type Canvas2D = Pick<
@@ -86,6 +86,39 @@ function meetsView(box: Rect, view: Rect): boolean {
   return (
     Math.min(box.x + box.width, view.x + view.width) > Math.max(box.x, view.x) &&
     Math.min(box.y + box.height, view.y + view.height) > Math.max(box.y, view.y)
+  );
+}
+
+/**
+ * Draws `region` as its whole picture would fill the box (`x`, `y`, `width`, `height`): a picture packed
+ * without its margins over its part of the box (see placeInBox, which this does without making an
+ * object: it runs for every sprite of every frame).
+ */
+function drawInBox(
+  ctx: Canvas2D,
+  region: PictureRegion,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
+  const place = region.place;
+  if (!place) {
+    ctx.drawImage(region.image, region.sx, region.sy, region.sw, region.sh, x, y, width, height);
+    return;
+  }
+  const across = width / place.width;
+  const down = height / place.height;
+  ctx.drawImage(
+    region.image,
+    region.sx,
+    region.sy,
+    region.sw,
+    region.sh,
+    x + place.x * across,
+    y + place.y * down,
+    region.sw * across,
+    region.sh * down,
   );
 }
 
@@ -261,39 +294,18 @@ export class SceneRenderer {
     const { x, y, width, height } = instance;
     const region = this.artwork.pictureFor(instance.picture, width * scale, height * scale);
     if (!region) return;
-    const whole = wholeSize(region);
-    this.setQuality(smoothingFor(width * scale, height * scale, whole.width, whole.height));
-    // The whole picture fills the box; a picture packed without its margins is drawn over its part of it.
+    // Smoothing goes by the whole picture's size (a picture packed without its margins is a part of it).
+    const wholeWidth = region.place?.width ?? region.sw;
+    const wholeHeight = region.place?.height ?? region.sh;
+    this.setQuality(smoothingFor(width * scale, height * scale, wholeWidth, wholeHeight));
     if (instance.mirrored) {
       // Flip left to right about the middle of the box: the picture stays in the same box, its left
       // margin now on the right.
-      const to = placeInBox(region, 0, 0, width, height);
       this.ctx.setTransform(-scale, 0, 0, scale, (x + width) * scale, y * scale);
-      this.ctx.drawImage(
-        region.image,
-        region.sx,
-        region.sy,
-        region.sw,
-        region.sh,
-        to.x,
-        to.y,
-        to.width,
-        to.height,
-      );
+      drawInBox(this.ctx, region, 0, 0, width, height);
       this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
     } else {
-      const to = placeInBox(region, x, y, width, height);
-      this.ctx.drawImage(
-        region.image,
-        region.sx,
-        region.sy,
-        region.sw,
-        region.sh,
-        to.x,
-        to.y,
-        to.width,
-        to.height,
-      );
+      drawInBox(this.ctx, region, x, y, width, height);
     }
   }
 
