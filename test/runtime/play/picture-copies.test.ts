@@ -6,6 +6,26 @@ import { type Canvas2D, SceneRenderer, smoothingFor } from '../../../src/runtime
 const sheet = { name: 'sheet' } as unknown as CanvasImageSource;
 const character: PictureRegion = { image: sheet, sx: 10, sy: 20, sw: 400, sh: 220 };
 
+/** A canvas that records each picture drawn: the smoothing then, and the numbers after the image. */
+function recordingCanvas() {
+  const calls: { quality: string; args: number[] }[] = [];
+  const ctx = {
+    fillStyle: '' as unknown,
+    font: '',
+    textBaseline: 'top',
+    textAlign: 'start',
+    imageSmoothingEnabled: false,
+    imageSmoothingQuality: 'low',
+    setTransform: () => undefined,
+    fillRect: () => undefined,
+    fillText: () => undefined,
+    drawImage(...args: unknown[]) {
+      calls.push({ quality: ctx.imageSmoothingQuality, args: args.slice(1) as number[] });
+    },
+  };
+  return { ctx, calls };
+}
+
 /** A reducer that records the copies it is asked for. */
 function countingReducer() {
   const made: [number, number][] = [];
@@ -69,21 +89,7 @@ describe('smaller copies of shrunk pictures', () => {
   });
 
   it('draws a shrunk picture from its copy with plain smoothing, and the whole picture finely without copies', () => {
-    const calls: { quality: string; args: unknown[] }[] = [];
-    const ctx = {
-      fillStyle: '' as unknown,
-      font: '',
-      textBaseline: 'top',
-      textAlign: 'start',
-      imageSmoothingEnabled: false,
-      imageSmoothingQuality: 'low',
-      setTransform: () => undefined,
-      fillRect: () => undefined,
-      fillText: () => undefined,
-      drawImage(...args: unknown[]) {
-        calls.push({ quality: ctx.imageSmoothingQuality, args });
-      },
-    };
+    const { ctx, calls } = recordingCanvas();
     const player = {
       object: 'maincharacters',
       kind: 'sprite',
@@ -103,11 +109,11 @@ describe('smaller copies of shrunk pictures', () => {
     ])
       new SceneRenderer(ctx as unknown as Canvas2D, artwork).draw(scene, { width: 1100, height: 600 }, 1.2);
     // 130 × 72 at 1.2 is 156 × 86 pixels: from the half-size copy, then from the whole picture.
-    expect(calls.map((c) => [c.quality, ...c.args.slice(1, 5)])).toEqual([
+    expect(calls.map((c) => [c.quality, ...c.args.slice(0, 4)])).toEqual([
       ['low', 0, 0, 200, 110],
       ['medium', 10, 20, 400, 220],
     ]);
-    expect(calls.map((c) => c.args.slice(5))).toEqual([
+    expect(calls.map((c) => c.args.slice(4))).toEqual([
       [30, 240, 130, 72],
       [30, 240, 130, 72],
     ]);
@@ -141,21 +147,7 @@ describe('smaller copies of a picture packed without its margins', () => {
   });
 
   it('are drawn where the rectangle itself is, with the smoothing of the whole picture', () => {
-    const calls: { quality: string; args: number[] }[] = [];
-    const ctx = {
-      fillStyle: '' as unknown,
-      font: '',
-      textBaseline: 'top',
-      textAlign: 'start',
-      imageSmoothingEnabled: false,
-      imageSmoothingQuality: 'low',
-      setTransform: () => undefined,
-      fillRect: () => undefined,
-      fillText: () => undefined,
-      drawImage(...args: unknown[]) {
-        calls.push({ quality: ctx.imageSmoothingQuality, args: args.slice(1) as number[] });
-      },
-    };
+    const { ctx, calls } = recordingCanvas();
     const player = { kind: 'sprite', picture: 'bindle1', x: 30, y: 240, width: 130, height: 72 };
     const scene = { backgroundColor: '0;0;0', drawList: () => [player] } as unknown as SceneState;
     const regions = new Map([['bindle1', trimmed]]);
