@@ -47,6 +47,7 @@ describe('the pictures held decoded', () => {
     await clickOn(page, 'bindleselect');
     await waitForScene(page, 'Levels');
     const inLevel = await settled(page);
+    expect(await page.evaluate(() => window.skyvaneRuntime?.layerPixels())).toBeGreaterThan(900_000);
     // The level, its pause screen and the game-over screen; not the title's, selection's or credits'.
     expect(await held(page)).toEqual(
       expect.arrayContaining(['ufo1', 'skeleton17', 'pausetitle1', 'gameovertitle1']),
@@ -71,6 +72,10 @@ describe('the pictures held decoded', () => {
     await settled(page);
     expect(await canvasHash(page)).toBe(title);
     expect(await held(page)).not.toContain('ufo1');
+    // The sky's layer goes too, once the title has been drawn for 300 frames.
+    const layer = () => page.evaluate(() => window.skyvaneRuntime?.layerPixels() ?? Number.NaN);
+    await frames(page, 300);
+    expect(await layer()).toBe(0);
     expect(problems).toEqual([]);
     await close();
   });

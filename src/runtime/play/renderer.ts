@@ -148,6 +148,14 @@ class Backdrop {
     return this.layer ? this.width * this.height : 0;
   }
 
+  /** Lets the layer go; the next `draw` makes and paints one anew. */
+  release(): void {
+    this.layer = undefined;
+    this.width = 0;
+    this.height = 0;
+    this.key = '';
+  }
+
   /** Draws `instance` over `background` across the whole view; false if no layer could be made. */
   draw(
     ctx: Canvas2D,
@@ -212,12 +220,20 @@ class Backdrop {
   }
 }
 
+/**
+ * Frames drawn without a backdrop before its layer is let go (a screen's width of sky, 4 bytes a device
+ * pixel: 14 MB on a 3× phone): the screens around the level have none, and a short pause keeps it.
+ */
+const backdropFramesKept = 300;
+
 export class SceneRenderer {
   /** The smoothing set on the canvas now, so that it is set only when it changes. */
   private quality: ImageSmoothingQuality = 'low';
   private font = '';
   private textSet = false;
   private readonly backdrop: Backdrop | undefined;
+  /** Frames drawn in a row without the backdrop. */
+  private framesWithoutBackdrop = 0;
 
   /** Without `makeLayer`, a tiled object at the bottom is filled anew on every frame like any other. */
   constructor(
@@ -255,12 +271,16 @@ export class SceneRenderer {
     this.textSet = false;
     const background = cssColor(scene.backgroundColor);
     let first = true;
+    let backdropDrawn = false;
     for (const instance of scene.drawList()) {
       if (instance.hidden || instance.width === 0 || instance.height === 0) continue;
       if (first) {
         first = false;
         // A tiled object under everything else is drawn together with the background, from its layer.
-        if (instance.kind === 'tiled' && this.drawBackdrop(instance, background, area, scale)) continue;
+        if (instance.kind === 'tiled' && this.drawBackdrop(instance, background, area, scale)) {
+          backdropDrawn = true;
+          continue;
+        }
         ctx.fillStyle = background;
         ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
       }
@@ -280,6 +300,8 @@ export class SceneRenderer {
       ctx.fillStyle = background;
       ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
     }
+    this.framesWithoutBackdrop = backdropDrawn ? 0 : this.framesWithoutBackdrop + 1;
+    if (this.framesWithoutBackdrop === backdropFramesKept) this.backdrop?.release();
   }
 
   private drawBackdrop(instance: InstanceState, background: string, area: Rect, scale: number): boolean {

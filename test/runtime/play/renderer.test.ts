@@ -365,6 +365,29 @@ describe('SceneRenderer with a layer for the backdrop', () => {
     expect(drawn[0]?.args.slice(1)).toEqual([-256, 0]);
   });
 
+  it('lets the layer go after 300 frames without the sky, and keeps it through fewer', () => {
+    const layers = recordingLayers();
+    const { renderer } = setUp(layers.makeLayer);
+    const level = scene([sky(-127), plane], '10;20;30');
+    const title = scene([plane], '10;20;30');
+    renderer.draw(level, view, 1.5);
+    const withLayer = renderer.heldPixels();
+    const layerPixels = (1650 + 1 + 512) * 901;
+    // A pause of 299 frames: back in the level, the same layer, not painted again.
+    for (let i = 0; i < 299; i++) renderer.draw(title, view, 1.5);
+    expect(renderer.heldPixels()).toBe(withLayer);
+    renderer.draw(level, view, 1.5);
+    expect(layers.made).toHaveLength(1);
+    expect(layers.made[0]?.drawn.filter((d) => d.op === 'fillRect')).toHaveLength(2);
+    // 300 frames of screens without a sky: the layer goes; the level makes and paints a new one.
+    for (let i = 0; i < 300; i++) renderer.draw(title, view, 1.5);
+    expect(renderer.heldPixels()).toBe(withLayer - layerPixels);
+    renderer.draw(level, view, 1.5);
+    expect(layers.made).toHaveLength(2);
+    expect(layers.made[1]?.drawn.filter((d) => d.op === 'fillRect')).toHaveLength(2);
+    expect(renderer.heldPixels()).toBe(withLayer);
+  });
+
   it('fills the sky directly when it is not at the bottom, or when no layer can be made', () => {
     for (const { list, available } of [
       { list: [plane, sky(-127)], available: true },
