@@ -46,9 +46,16 @@ export interface PicturePlace {
   readonly height: number;
 }
 
-/** The size of the whole picture of `region`, in the region's pixels. */
-export function wholeSize(region: PictureRegion): { width: number; height: number } {
-  return region.place ?? { width: region.sw, height: region.sh };
+/**
+ * The width and height of the whole picture of `region`, in the region's pixels (read for every sprite
+ * of every frame, so without making an object).
+ */
+export function wholeWidth(region: PictureRegion): number {
+  return region.place?.width ?? region.sw;
+}
+
+export function wholeHeight(region: PictureRegion): number {
+  return region.place?.height ?? region.sh;
 }
 
 /**
@@ -253,17 +260,18 @@ export class Artwork {
     const drawnHeight = Math.abs(height);
     // The steps are those of the whole picture; a picture packed without its margins has a copy of its
     // rectangle at each step's size, drawn at the same place.
-    const whole = wholeSize(region);
+    const wholeW = wholeWidth(region);
+    const wholeH = wholeHeight(region);
     let level = 0;
-    let w = whole.width;
-    let h = whole.height;
+    let w = wholeW;
+    let h = wholeH;
     while ((drawnWidth * 2 < w || drawnHeight * 2 < h) && w >= 2 && h >= 2) {
       w /= 2;
       h /= 2;
       level++;
     }
-    w = (region.sw * w) / whole.width;
-    h = (region.sh * h) / whole.height;
+    w = (region.sw * w) / wholeW;
+    h = (region.sh * h) / wholeH;
     if (level === 0) return region;
     let copies = this.reduced.get(name);
     if (!copies) {

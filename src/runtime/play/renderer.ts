@@ -6,7 +6,7 @@
  */
 import type { InstanceState, SceneState } from '../../game.js';
 import { fontFamily } from '../../shared/font.js';
-import type { Artwork, PictureRegion } from './artwork.js';
+import { type Artwork, type PictureRegion, wholeHeight, wholeWidth } from './artwork.js';
 
 /** The part of CanvasRenderingContext2D that the renderer uses (a recording fake stands in for it in tests). */
 export type Canvas2D = Pick<
@@ -317,9 +317,7 @@ export class SceneRenderer {
     const region = this.artwork.pictureFor(instance.picture, width * scale, height * scale);
     if (!region) return;
     // Smoothing goes by the whole picture's size (a picture packed without its margins is a part of it).
-    const wholeWidth = region.place?.width ?? region.sw;
-    const wholeHeight = region.place?.height ?? region.sh;
-    this.setQuality(smoothingFor(width * scale, height * scale, wholeWidth, wholeHeight));
+    this.setQuality(smoothingFor(width * scale, height * scale, wholeWidth(region), wholeHeight(region)));
     if (instance.mirrored) {
       // Flip left to right about the middle of the box: the picture stays in the same box, its left
       // margin now on the right.
