@@ -17,12 +17,20 @@ export const root = resolve(import.meta.dirname, '..');
 export const distDir = join(root, 'dist');
 const pagesDir = join(root, 'bench', 'page');
 // Built where the linters and git do not look.
-const pagesOut = join(root, 'node_modules', '.cache', 'skyvane-bench-pages');
+export const pagesOut = join(root, 'node_modules', '.cache', 'skyvane-bench-pages');
 
 /** A mid-range phone held sideways: the viewport of Lighthouse's Moto G Power, turned. */
 export const phone = { viewport: { width: 823, height: 412 }, deviceScaleFactor: 1.75 };
 /** Slow 4G as Lighthouse throttles it: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const slow4g = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+/** Fast 3G as DevTools has long throttled it: 1.44 Mbit/s down, 675 kbit/s up, 562.5 ms round trip. */
+const fast3g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+type Link = typeof slow4g;
 const soft = 'software raster, headless Chromium';
 const frameMs = 1000 / 60;
 
@@ -62,7 +70,7 @@ export function chromiumPath(): string {
 async function throttled(
   browser: Browser,
   rate: number,
-  options: { network?: boolean; serviceWorkers?: boolean; deviceScaleFactor?: number } = {},
+  options: { network?: boolean | Link; serviceWorkers?: boolean; deviceScaleFactor?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     ...phone,
@@ -75,7 +83,7 @@ async function throttled(
   if (options.network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    await cdp.send('Network.emulateNetworkConditions', slow4g);
+    await cdp.send('Network.emulateNetworkConditions', options.network === true ? slow4g : options.network);
   }
   return { context, page, cdp };
 }
@@ -232,7 +240,7 @@ function xy(point: { x: number; y: number }): [number, number] {
 }
 
 /** An unmeasured run at 1× that records what the level draws on every refresh, for the plain loops. */
-async function recordedPlay(browser: Browser, site: Site) {
+export async function recordedPlay(browser: Browser, site: Site) {
   const recorder = await gameInLevel(browser, site);
   const recordingDone = recorder.page.evaluate(countGameFrames, [playSeconds, true] as const);
   await scriptedPlay(recorder.page, playSeconds, 0);
@@ -422,60 +430,93 @@ async function firstFrame(
   site: Site,
   url: string,
   rate: number,
-  network: boolean,
-): Promise<{ at: number; paints: Paint[]; fetchedTwice: string[] }> {
+  network: Link | undefined,
+): Promise<{ at: number; paints: Paint[]; fetchedTwice: string[]; bytes: number; requests: number }> {
   const { context, page } = await throttled(browser, rate, { network });
   await page.addInitScript(firstFrameProbe);
   const next = await firstFrameReports(page);
   const from = site.log.length;
   await page.goto(url, { waitUntil: 'commit' });
+  const at = await next();
+  // What the server had sent by the time the title was up; the browser's own fetch of the page icon
+  // is not the game's.
+  const toTitle = site.log.slice(from).filter((r) => !r.path.includes('/icons/'));
   const result = {
-    at: await next(),
+    at,
     fetchedTwice: [
-      ...site.log
-        .slice(from)
-        .reduce((seen, r) => seen.set(r.path, (seen.get(r.path) ?? 0) + 1), new Map<string, number>()),
+      ...toTitle.reduce(
+        (seen, r) => seen.set(r.path, (seen.get(r.path) ?? 0) + 1),
+        new Map<string, number>(),
+      ),
     ].flatMap(([path, times]) => (times > 1 ? [path] : [])),
+    bytes: toTitle.reduce((sum, r) => sum + r.bytes, 0),
+    requests: toTitle.length,
     paints: await page.evaluate(() => (window as unknown as { __paints: Paint[] }).__paints),
   };
   await context.close();
   return result;
 }
 
+/** Rounds of the localhost runs at 4×, each of them a figure of its own: the budget holds in every one. */
+const rounds = 5;
+
 async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
   const figures: Figure[] = [];
   const game = `${site.url}index.html?debug=state`;
   const plain = `${site.url}plain.html`;
   for (const [rate, network] of [
-    [1, false],
-    [4, false],
-    [4, true],
+    [1, undefined],
+    [4, undefined],
+    [4, { name: 'slow 4G (1.6 Mbit/s, 150 ms)', link: slow4g, budget: 3000 }],
+    [4, { name: 'fast 3G (1.44 Mbit/s, 562.5 ms)', link: fast3g, budget: 4000 }],
   ] as const) {
     // Localhost runs are short and spread widely on a shared machine: take many of them.
     const runs = network ? 3 : 15;
     const gameTimes: number[] = [];
     const plainTimes: number[] = [];
     let loadingText: number | undefined;
+    let bytes = 0;
+    let requests = 0;
     const twice = new Set<string>();
     for (let i = 0; i < runs; i++) {
-      const g = await firstFrame(browser, site, game, rate, network);
+      const g = await firstFrame(browser, site, game, rate, network?.link);
       gameTimes.push(g.at);
+      bytes = Math.max(bytes, g.bytes);
+      requests = Math.max(requests, g.requests);
       for (const path of g.fetchedTwice) twice.add(path);
       const text = g.paints.find((p) => p.inLoading && p.tag !== 'IMG')?.at;
       if (text !== undefined) loadingText = Math.max(loadingText ?? 0, text);
-      plainTimes.push((await firstFrame(browser, site, plain, rate, network)).at);
+      plainTimes.push((await firstFrame(browser, site, plain, rate, network?.link)).at);
     }
     const g = median(gameTimes);
     const p = median(plainTimes);
     const ratio = g / p;
-    const where = network ? 'slow 4G (1.6 Mbit/s, 150 ms), first visit' : 'localhost';
+    const where = network ? `${network.name}, first visit` : 'localhost';
+    // The runs are taken game, plain page, game, ... so each round of them is interleaved too.
+    const perRound = runs / rounds;
+    const roundRatios =
+      rate === 4 && !network
+        ? Array.from(
+            { length: rounds },
+            (_, r) =>
+              median(gameTimes.slice(r * perRound, (r + 1) * perRound)) /
+              median(plainTimes.slice(r * perRound, (r + 1) * perRound)),
+          )
+        : [];
     figures.push({
       figure: `first title frame / plain page, ${rate}× CPU, ${where}`,
-      value: `${ratio.toFixed(2)} (${g.toFixed(0)} / ${p.toFixed(0)} ms from navigation)`,
-      how: `${soft}, phone viewport, fresh profile; navigation start to the end of the first refresh on which the game has drawn the title (the plain page: one canvas, one fill and a line of text); median of ${runs} runs taken in turn`,
-      ...(rate === 4 && !network ? { budget: '≤ 2.0', ok: ratio <= 2 } : {}),
+      value:
+        `${ratio.toFixed(2)} (${g.toFixed(0)} / ${p.toFixed(0)} ms from navigation)` +
+        (roundRatios.length
+          ? `; in ${rounds} rounds of ${perRound}: ${roundRatios.map((x) => x.toFixed(2)).join(', ')}`
+          : ''),
+      how: `${soft}, phone viewport, fresh profile; navigation start to the end of the first refresh on which the game has drawn the title (the plain page: one canvas, one fill and a line of text); median of ${runs} runs taken in turn${roundRatios.length ? `, and of each round of ${perRound} in turn` : ''}`,
+      ...(roundRatios.length
+        ? { budget: `≤ 2.0 in each of ${rounds} rounds`, ok: Math.max(...roundRatios) <= 2 }
+        : {}),
     });
-    if (network) {
+    if (!network) continue;
+    if (network.link === slow4g) {
       figures.push({
         figure: "slow 4G first visit: loading screen's text painted",
         value: loadingText === undefined ? 'not seen' : `${loadingText.toFixed(0)} ms`,
@@ -484,13 +525,21 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
         ok: loadingText !== undefined && loadingText <= 1000,
       });
       figures.push({
-        figure: 'slow 4G first visit: title playable',
-        value: `${Math.max(...gameTimes).toFixed(0)} ms; files fetched twice: ${twice.size === 0 ? 'none' : [...twice].join(', ')}`,
-        how: `${soft}, 4× CPU; the slowest of the ${runs} first title frames above (the frame loop runs and takes input from then on); every file of the page counted at the server`,
-        budget: '≤ 3000 ms, none twice',
-        ok: Math.max(...gameTimes) <= 3000 && twice.size === 0,
+        figure: 'first visit: bytes sent before the title',
+        value: `${(bytes / 1000).toFixed(1)} kB in ${requests} requests`,
+        how: `${soft}, 4× CPU, slow 4G, offline cache blocked; every byte of every body the server sent (gzipped where it gzips) from the navigation to the first title frame, the page icon left out; the most over the ${runs} runs`,
+        budget: '≤ 400 kB',
+        ok: bytes <= 400_000,
       });
     }
+    const slowest = Math.max(...gameTimes);
+    figures.push({
+      figure: `${network.name.split(' (')[0]} first visit: title playable`,
+      value: `${slowest.toFixed(0)} ms; files fetched twice: ${twice.size === 0 ? 'none' : [...twice].join(', ')}`,
+      how: `${soft}, 4× CPU; the slowest of the ${runs} first title frames above (the frame loop runs and takes input from then on); every file of the page counted at the server`,
+      budget: `≤ ${network.budget} ms, none twice`,
+      ok: slowest <= network.budget && twice.size === 0,
+    });
   }
   return figures;
 }
