@@ -27,6 +27,8 @@ interface FakePad {
 declare global {
   interface Window {
     fakePads?: FakePad[];
+    /** How many times the page has read the faked pads. */
+    padReads?: number;
   }
 }
 
@@ -70,9 +72,11 @@ async function keyboard(page: Page) {
 function fakeGamepads(context: BrowserContext) {
   return context.addInitScript(() => {
     window.fakePads = [];
+    window.padReads = 0;
     Object.defineProperty(navigator, 'getGamepads', {
       configurable: true,
       value: () =>
+        (window.padReads = (window.padReads ?? 0) + 1) &&
         (window.fakePads ?? []).map((pad, index) =>
           pad.connected
             ? {
@@ -172,9 +176,15 @@ describe('a gamepad', () => {
   it('steers, fires, pauses and chooses, and a pad plugged in or pulled out mid-game stops no frame', async () => {
     const { page, problems, close } = await chromium.open({ setUp: fakeGamepads });
     try {
+      // No pad has been used yet: the game does not read them on every frame.
+      await frames(page, 10);
+      expect(await page.evaluate(() => window.padReads)).toBe(1);
+      // As a browser does, the page hears of a pad when it is first used.
       const setPad = (pad: FakePad) =>
         page.evaluate((p) => {
+          const shown = window.fakePads?.[0]?.connected === true;
           window.fakePads = [p];
+          if (p.connected && !shown) window.dispatchEvent(new Event('gamepadconnected'));
         }, pad);
       const tapButton = async (button: number) => {
         await setPad({ connected: true, pressed: [button], axes: [0, 0] });

@@ -44,6 +44,18 @@ export function attachMoreInput(
   const feed = new ControlFeed(game.input);
   const keys = new KeyboardInput(feed);
   const pads = new GamepadInput(feed, browserPads);
+  // Browsers show a page no pad until one is used on it, and say so with `gamepadconnected`; until
+  // then there is nothing to read, and reading costs a little on every frame. A pad used while the
+  // game was loading came before the listener: one look now finds it.
+  let padsShown = false;
+  window.addEventListener('gamepadconnected', () => {
+    padsShown = true;
+  });
+  try {
+    padsShown = browserPads().some((pad) => pad?.connected === true);
+  } catch {
+    // Read again, and warned about, once a pad shows up.
+  }
   let focused = true;
   const letGo = () => {
     keys.releaseAll();
@@ -87,7 +99,7 @@ export function attachMoreInput(
     keys,
     pads,
     poll() {
-      if (focused && document.visibilityState === 'visible') pads.poll();
+      if (padsShown && focused && document.visibilityState === 'visible') pads.poll();
     },
     draw(ctx, scale) {
       if (showsSwitch(game.drawnScene.name)) soundSwitch.draw(ctx, game.view, scale);
