@@ -3,8 +3,8 @@
  * four sounds (decoded) and the two weights of the game's font. Files that arrived stay loaded, so
  * "try again" after a failure fetches only what is still missing.
  */
-import regularFontUrl from '@fontsource/fredoka/files/fredoka-latin-400-normal.woff2?url';
-import boldFontUrl from '@fontsource/fredoka/files/fredoka-latin-700-normal.woff2?url';
+import regularFontUrl from '../../../assets/fonts/fredoka-latin-400-normal.woff2?url';
+import boldFontUrl from '../../../assets/fonts/fredoka-latin-700-normal.woff2?url';
 import type { SoundName } from '../../game.js';
 import { soundNames } from '../../shared/host.js';
 import { fontFamily } from '../../shared/font.js';
