@@ -458,3 +458,138 @@ describe('hit tests between crowds', () => {
     );
   });
 });
+
+describe('whether any pair overlaps, between a few shapes and a longer list', () => {
+  // The list is read shape by shape against the few (from behind a grid when they are more than a
+  // handful): only its probe can meet them, the rest lie past their bounds on one side or another,
+  // so the answer hangs on that one shape's bounds being read and searched right.
+  type Side = 'left' | 'right' | 'above' | 'below';
+  type Edge = 'inside' | Side;
+  type State = 'live' | 'dead' | 'x not a number';
+
+  const spread = fc.record({
+    x: fc.integer({ min: -400, max: 400 }),
+    y: fc.integer({ min: -400, max: 400 }),
+    width: fc.integer({ min: 0, max: 80 }),
+    height: fc.integer({ min: 0, max: 80 }),
+  });
+  const miss = fc.record({
+    side: fc.constantFrom<Side>('left', 'right', 'above', 'below'),
+    gap: fc.integer({ min: 1, max: 500 }),
+    along: fc.integer({ min: -700, max: 700 }),
+    width: fc.integer({ min: 0, max: 80 }),
+    height: fc.integer({ min: 0, max: 80 }),
+  });
+  const probe = fc.record({
+    edge: fc.constantFrom<Edge>('inside', 'left', 'right', 'above', 'below'),
+    target: fc.nat(),
+    state: fc.constantFrom<State>('live', 'live', 'dead', 'x not a number'),
+    // Where the probe lies along each axis, from just touching the target on one side to the other.
+    u: fc.double({ min: 0, max: 1, noNaN: true }),
+    v: fc.double({ min: 0, max: 1, noNaN: true }),
+    width: fc.integer({ min: 0, max: 60 }),
+    height: fc.integer({ min: 0, max: 60 }),
+  });
+
+  /** The few, the list (its misses with the probe among them) and which side is passed first. */
+  const fixture = fc.record({
+    few: fc.array(spread, { minLength: 1, maxLength: 40, size: 'max' }),
+    misses: fc.array(miss, { maxLength: 80, size: 'max' }),
+    probe,
+    at: fc.nat(),
+    fewFirst: fc.boolean(),
+  });
+
+  type Drawn = typeof fixture extends fc.Arbitrary<infer T> ? T : never;
+
+  function lay({ few, misses, probe: p, at }: Drawn): [Placed[], Placed[]] {
+    const left = Math.min(...few.map((s) => s.x));
+    const top = Math.min(...few.map((s) => s.y));
+    const right = Math.max(...few.map((s) => s.x + s.width));
+    const bottom = Math.max(...few.map((s) => s.y + s.height));
+    const placed = misses.map(({ side, gap, along, width, height }): Placed => {
+      if (side === 'left') return { x: left - gap - width, y: along, width, height };
+      if (side === 'right') return { x: right + gap, y: along, width, height };
+      if (side === 'above') return { x: along, y: top - gap - height, width, height };
+      return { x: along, y: bottom + gap, width, height };
+    });
+    // A probe on an edge meets the shape that reaches furthest that way, from outside, edge to edge.
+    const reach: Record<Edge, (s: Placed) => number> = {
+      inside: () => 0,
+      left: (s) => -s.x,
+      right: (s) => s.x + s.width,
+      above: (s) => -s.y,
+      below: (s) => s.y + s.height,
+    };
+    const furthest = [...few].sort((a, b) => reach[p.edge](b) - reach[p.edge](a))[0];
+    const target = p.edge === 'inside' ? few[p.target % few.length] : furthest;
+    if (!target) throw new Error('no shape to aim at');
+    const { width, height } = p;
+    const xs = target.x - width + p.u * (target.width + width);
+    const ys = target.y - height + p.v * (target.height + height);
+    const x =
+      p.edge === 'left' ? target.x - width : p.edge === 'right' ? target.x + target.width : Math.round(xs);
+    const y =
+      p.edge === 'above' ? target.y - height : p.edge === 'below' ? target.y + target.height : Math.round(ys);
+    const shape: Placed = {
+      x: p.state === 'x not a number' ? Number.NaN : x,
+      y,
+      width,
+      height,
+      dead: p.state === 'dead',
+    };
+    placed.splice(at % (placed.length + 1), 0, shape);
+    return [few, placed];
+  }
+
+  it('answers as testing every pair would, whatever the sizes, sides and places', () => {
+    fc.assert(
+      fc.property(fixture, (drawn) => {
+        const [few, list] = lay(drawn);
+        const [as, bs] = drawn.fewFirst ? [few, list] : [list, few];
+        const made = [as.map(make), bs.map(make)] as const;
+        const expected = byPairs(...made).hitA.length > 0;
+        expect(new HitTester().overlapsAny(...made)).toBe(expected);
+        expectExact(new HitTester(), ...made);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each<[string, Placed[], Placed[]]>([
+    ['no instance on the first side', [], [{ x: 0, y: 0, width: 10, height: 10 }]],
+    ['no instance on the second side', [{ x: 0, y: 0, width: 10, height: 10 }], []],
+    [
+      'only dead instances on the first side, on top of the other',
+      crowd(20, 58, () => ({ x: 0, y: 0, width: 10, height: 10, dead: true })),
+      crowd(6, 59, () => ({ x: 5, y: 5, width: 10, height: 10 })),
+    ],
+    [
+      'only dead instances on the second side, on top of the other',
+      crowd(6, 60, () => ({ x: 0, y: 0, width: 10, height: 10 })),
+      crowd(60, 61, () => ({ x: 5, y: 5, width: 10, height: 10, dead: true })),
+    ],
+  ])('finds no overlap with %s', (_label, as, bs) => {
+    const made = [as.map(make), bs.map(make)] as const;
+    expect(new HitTester().overlapsAny(...made)).toBe(false);
+    expect(expectExact(new HitTester(), ...made).hitA).toEqual([]);
+  });
+
+  it('lets no shape of a larger crowd before stand for one of the few', () => {
+    // The first test leaves 300 boxes on one spot in the few's shapes and in the grid's lists; the
+    // second has eleven boxes around that spot, none on it, and a probe of the list lies on it.
+    const spot = { x: 1000, y: 1000, width: 10, height: 10 };
+    const far = (seed: number) =>
+      crowd(300, seed, (r) => ({ x: 5000 + r() * 100, y: r() * 900, width: 10, height: 10 }));
+    const tester = new HitTester();
+    expect(tester.overlapsAny(crowd(300, 62, () => spot).map(make), far(63).map(make))).toBe(false);
+    const around = [
+      ...crowd(10, 64, (r) => ({ x: r() * 900, y: r() * 900, width: 10, height: 10 })),
+      { x: 1015, y: 1015, width: 5, height: 5 },
+    ];
+    const list = [...far(65).slice(0, 30), spot];
+    const made = [around.map(make), list.map(make)] as const;
+    expect(byPairs(...made).hitA).toEqual([]);
+    expect(tester.overlapsAny(...made)).toBe(false);
+  });
+});

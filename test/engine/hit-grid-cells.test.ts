@@ -126,6 +126,10 @@ describe('the grid over a selection', () => {
       4,
       4,
     ],
+    // Six boxes of 40 × 10, 10 px apart, over 90 px: 9 × 4 cells of 10 × 2.5 px, so the first boxes
+    // meet exactly five columns (and, stood up, five rows) and are still filed once.
+    ['six boxes five cells wide', Array.from({ length: 6 }, (_, i): Box => [i * 10, 0, 40, 10]), 9, 4],
+    ['six boxes five cells tall', Array.from({ length: 6 }, (_, i): Box => [0, i * 10, 10, 40]), 4, 9],
     // Five boxes on one spot: 4 × 4 cells, as for one, though 36 would be allowed.
     ['five equal boxes on one spot', Array.from({ length: 5 }, (): Box => [0, 0, 40, 20]), 4, 4],
     // Twelve boxes over a square of 1,000 px: 64 × 64 cells of 2.5 px coarsened to exactly the 64
