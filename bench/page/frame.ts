@@ -9,6 +9,7 @@ import { sceneNames } from '../../src/shared/scenes.js';
 import {
   Artwork,
   canvasLayerMaker,
+  canvasTextLayerMaker,
   canvasPatternMaker,
   canvasPictureCutter,
   canvasPictureReducer,
@@ -115,8 +116,8 @@ const ready = new GameFileLoader(sound)
     const drawn = flags.has('sheets') ? onSheets : artwork;
     return {
       artwork,
-      renderer: new SceneRenderer(ctx, drawn, canvasLayerMaker()),
-      sheetRenderer: new SceneRenderer(ctx, onSheets, canvasLayerMaker()),
+      renderer: new SceneRenderer(ctx, drawn, canvasLayerMaker(), canvasTextLayerMaker()),
+      sheetRenderer: new SceneRenderer(ctx, onSheets, canvasLayerMaker(), canvasTextLayerMaker()),
     };
   });
 

@@ -15,6 +15,7 @@ import {
   Artwork,
   canvasLayerMaker,
   canvasPatternMaker,
+  canvasTextLayerMaker,
   canvasPictureCutter,
   canvasPictureReducer,
 } from './artwork.js';
@@ -50,8 +51,10 @@ declare global {
       readonly pixelRatios: readonly number[];
       /** Pixels of the pictures held decoded for drawing (4 bytes each): see Artwork.heldPixels. */
       picturePixels(): number;
-      /** Pixels of the renderer's layers (the sky's), 4 bytes each. */
+      /** Pixels of the renderer's layer for the sky, 4 bytes each. */
       layerPixels(): number;
+      /** Pixels of the renderer's layers for the texts, 4 bytes each. */
+      textPixels(): number;
       /** The pictures held decoded now, by name. */
       heldPictures(): string[];
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
@@ -84,7 +87,7 @@ export function start(
 ): void {
   const notice = document.getElementById('turn-phone');
   const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-  const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker());
+  const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker(), canvasTextLayerMaker());
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
   });
@@ -226,7 +229,8 @@ export function start(
       pixelRatio: () => viewport.current().pixelRatio,
       pixelRatios,
       picturePixels: () => artwork.heldPixels(),
-      layerPixels: () => renderer.heldPixels() - artwork.heldPixels(),
+      layerPixels: () => renderer.backdropPixels(),
+      textPixels: () => renderer.textPixels(),
       heldPictures: () => artwork.heldPictures(),
       stateHash: () => stateHash(game),
     };

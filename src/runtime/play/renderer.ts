@@ -32,6 +32,18 @@ export interface Layer {
 /** Makes a layer of `width` × `height` pixels; a canvas in the browser, a fake in tests. */
 export type LayerMaker = (width: number, height: number) => Layer | undefined;
 
+/** A transparent layer that a text is written on once, to be copied to the screen from then on. */
+export interface TextLayer {
+  readonly image: CanvasImageSource;
+  readonly ctx: Pick<
+    CanvasRenderingContext2D,
+    'setTransform' | 'fillText' | 'fillStyle' | 'font' | 'textBaseline' | 'textAlign'
+  >;
+}
+
+/** Makes a transparent layer of `width` × `height` pixels for a text. */
+export type TextLayerMaker = (width: number, height: number) => TextLayer | undefined;
+
 export interface Rect {
   readonly x: number;
   readonly y: number;
@@ -226,6 +238,114 @@ class Backdrop {
  */
 const backdropFramesKept = 300;
 
+/** Texts kept written on their layers: the game shows a few at a time; a new score takes the oldest's place. */
+const textsKept = 16;
+/** Frames a written text is kept without being drawn (the texts of the screens left behind go). */
+const textFramesKept = 300;
+
+interface WrittenText {
+  readonly layer: TextLayer;
+  /** Device pixels from the layer's corner to the whole pixel at or before the text's box left and baseline. */
+  readonly left: number;
+  readonly top: number;
+  readonly pixels: number;
+  /** The frame it was last drawn on. */
+  drawnOn: number;
+}
+
+/**
+ * Texts written once each on a layer of their own and copied to the screen by whole device pixels. A
+ * text written on the screen sets the canvas's font and colour anew (the canvas parses both) and lays
+ * out its glyphs on every frame; a copy does neither. The layer holds the text at the same fraction of
+ * a device pixel as the screen would, so its glyphs are drawn exactly as they would be there.
+ */
+class TextLayers {
+  private readonly written = new Map<string, WrittenText>();
+  private refused = false;
+  private frame = 0;
+
+  constructor(private readonly makeLayer: TextLayerMaker) {}
+
+  get pixels(): number {
+    let sum = 0;
+    for (const text of this.written.values()) sum += text.pixels;
+    return sum;
+  }
+
+  /** After each frame: lets go of the texts not drawn for a while. */
+  endFrame(): void {
+    this.frame++;
+    if (this.frame % 60 !== 0) return;
+    for (const [key, text] of this.written)
+      if (this.frame - text.drawnOn > textFramesKept) this.written.delete(key);
+  }
+
+  /** Copies `instance`'s text to `ctx` at `scale`; false if it has no layer and must be written directly. */
+  draw(
+    ctx: Canvas2D,
+    instance: InstanceState,
+    text: string,
+    font: string,
+    color: string,
+    scale: number,
+  ): boolean {
+    if (this.refused) return false;
+    const x = instance.x * scale;
+    const baseline = (instance.y + (instance.textBaseline ?? 0)) * scale;
+    const column = Math.floor(x);
+    const row = Math.floor(baseline);
+    const key = `${text}\n${font}\n${color}\n${scale}\n${x - column}\n${baseline - row}`;
+    let written = this.written.get(key);
+    if (written) {
+      // The most recently used go last, so that the first is the one to let go.
+      this.written.delete(key);
+    } else {
+      written = this.write(instance, text, font, color, scale, x - column, baseline - row);
+      if (!written) {
+        this.refused = true;
+        return false;
+      }
+      if (this.written.size >= textsKept) {
+        const oldest = this.written.keys().next().value;
+        if (oldest !== undefined) this.written.delete(oldest);
+      }
+    }
+    written.drawnOn = this.frame;
+    this.written.set(key, written);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(written.layer.image, column - written.left, row - written.top);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    return true;
+  }
+
+  private write(
+    instance: InstanceState,
+    text: string,
+    font: string,
+    color: string,
+    scale: number,
+    dx: number,
+    dy: number,
+  ): WrittenText | undefined {
+    // Room around the text's box for glyphs that reach past it (round letters, accents, descenders).
+    const size = (instance.textSize ?? 20) * scale;
+    const margin = Math.ceil(size / 4) + 2;
+    const above = Math.ceil((instance.textBaseline ?? 0) * scale);
+    const width = Math.ceil(instance.width * scale) + 2 * margin + 1;
+    const height = Math.ceil(instance.height * scale) + 2 * margin + 1;
+    const layer = this.makeLayer(width, height);
+    if (!layer) return undefined;
+    const c = layer.ctx;
+    c.setTransform(scale, 0, 0, scale, margin + dx, margin + above + dy);
+    c.font = font;
+    c.textBaseline = 'alphabetic';
+    c.textAlign = 'left';
+    c.fillStyle = color;
+    c.fillText(text, 0, 0);
+    return { layer, left: margin, top: margin + above, pixels: width * height, drawnOn: this.frame };
+  }
+}
+
 export class SceneRenderer {
   /** The smoothing set on the canvas now, so that it is set only when it changes. */
   private quality: ImageSmoothingQuality = 'low';
@@ -235,18 +355,35 @@ export class SceneRenderer {
   /** Frames drawn in a row without the backdrop. */
   private framesWithoutBackdrop = 0;
 
-  /** Without `makeLayer`, a tiled object at the bottom is filled anew on every frame like any other. */
+  private readonly texts: TextLayers | undefined;
+
+  /**
+   * Without `makeLayer`, a tiled object at the bottom is filled anew on every frame like any other;
+   * without `makeTextLayer`, texts are written on the screen on every frame.
+   */
   constructor(
     private readonly ctx: Canvas2D,
     private readonly artwork: Artwork,
     makeLayer?: LayerMaker,
+    makeTextLayer?: TextLayerMaker,
   ) {
     this.backdrop = makeLayer ? new Backdrop(makeLayer) : undefined;
+    this.texts = makeTextLayer ? new TextLayers(makeTextLayer) : undefined;
   }
 
-  /** The pixels held for drawing: the pictures (see Artwork.heldPixels) and the backdrop's layer. */
+  /** The pixels held for drawing: the pictures (see Artwork.heldPixels) and the layers. */
   heldPixels(): number {
-    return this.artwork.heldPixels() + (this.backdrop?.pixels ?? 0);
+    return this.artwork.heldPixels() + this.backdropPixels() + this.textPixels();
+  }
+
+  /** The pixels of the backdrop's layer (the sky's). */
+  backdropPixels(): number {
+    return this.backdrop?.pixels ?? 0;
+  }
+
+  /** The pixels of the texts' layers. */
+  textPixels(): number {
+    return this.texts?.pixels ?? 0;
   }
 
   private setQuality(quality: ImageSmoothingQuality): void {
@@ -292,7 +429,7 @@ export class SceneRenderer {
           this.drawTiled(instance, area, scale);
           break;
         case 'text':
-          this.drawText(instance);
+          this.drawText(instance, scale);
           break;
       }
     }
@@ -300,6 +437,7 @@ export class SceneRenderer {
       ctx.fillStyle = background;
       ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
     }
+    this.texts?.endFrame();
     this.framesWithoutBackdrop = backdropDrawn ? 0 : this.framesWithoutBackdrop + 1;
     if (this.framesWithoutBackdrop === backdropFramesKept) this.backdrop?.release();
   }
@@ -342,11 +480,13 @@ export class SceneRenderer {
     this.ctx.fillRect(part.x, part.y, part.width, part.height);
   }
 
-  private drawText(instance: InstanceState): void {
+  private drawText(instance: InstanceState, scale: number): void {
     const text = instance.text;
     if (!text) return;
     const ctx = this.ctx;
     const font = textFont(instance.textSize ?? 20, instance.bold ?? false);
+    const color = cssColor(instance.color ?? '0;0;0');
+    if (this.texts?.draw(ctx, instance, text, font, color, scale)) return;
     // Setting a font makes the canvas read it anew; most frames every text keeps its own.
     if (font !== this.font) {
       ctx.font = font;
@@ -357,7 +497,7 @@ export class SceneRenderer {
       ctx.textAlign = 'left';
       this.textSet = true;
     }
-    ctx.fillStyle = cssColor(instance.color ?? '0;0;0');
+    ctx.fillStyle = color;
     ctx.fillText(text, instance.x, instance.y + (instance.textBaseline ?? 0));
   }
 }

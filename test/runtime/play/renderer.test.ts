@@ -5,6 +5,7 @@ import {
   type Canvas2D,
   type LayerMaker,
   SceneRenderer,
+  type TextLayerMaker,
   visiblePart,
 } from '../../../src/runtime/play/renderer.js';
 
@@ -90,7 +91,7 @@ function recordingLayers(available = true) {
   return { made, asked, makeLayer };
 }
 
-function setUp(makeLayer?: LayerMaker) {
+function setUp(makeLayer?: LayerMaker, makeTextLayer?: TextLayerMaker) {
   const canvas = recordingCanvas();
   const patterns: { picture: string; width: number; height: number; transform?: DOMMatrix2DInit }[] = [];
   const artwork = new Artwork(
@@ -111,7 +112,7 @@ function setUp(makeLayer?: LayerMaker) {
       },
     },
   );
-  return { ...canvas, patterns, renderer: new SceneRenderer(canvas.ctx, artwork, makeLayer) };
+  return { ...canvas, patterns, renderer: new SceneRenderer(canvas.ctx, artwork, makeLayer, makeTextLayer) };
 }
 
 /** Where a point drawn at (u, v) lands on the backing store under `m`. */
@@ -407,5 +408,113 @@ describe('SceneRenderer with a layer for the backdrop', () => {
       // A layer that cannot be made is asked for once, not on every frame.
       expect(layers.asked.length).toBe(available ? 0 : 1);
     }
+  });
+});
+
+describe('SceneRenderer with layers for the texts', () => {
+  const view = { width: 1100, height: 600 };
+  const score = (text: string, fields: Partial<InstanceState> = {}) =>
+    instance({
+      object: 'scoretext',
+      kind: 'text',
+      picture: '',
+      text,
+      textSize: 40,
+      bold: false,
+      color: '245;4;4',
+      x: 805,
+      y: 10.3,
+      width: 160,
+      height: 48.4,
+      textBaseline: 38.96,
+      ...fields,
+    });
+
+  it('writes a text once on a layer at its fraction of a device pixel, then copies it by whole pixels', () => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    const list = scene([score('Score: 0')]);
+    for (let i = 0; i < 3; i++) renderer.draw(list, view, 1.2);
+    expect(layers.made).toHaveLength(1);
+    const written = layers.made[0]?.drawn ?? [];
+    expect(written.map((d) => [d.op, d.args, d.font, d.fillStyle])).toEqual([
+      ['fillText', ['Score: 0', 0, 0], '400 40px Fredoka', 'rgb(245,4,4)'],
+    ]);
+    // The text's origin on the screen, in device pixels: 966 and 59.112 across and down.
+    const [layerX = 0, layerY = 0] = apply(written[0]?.transform ?? [1, 0, 0, 1, 0, 0], 0, 0);
+    const copies = drawn.filter((d) => d.op === 'drawImage');
+    expect(copies).toHaveLength(3);
+    for (const copy of copies) {
+      expect(copy.args[0]).toBe(layers.made[0]?.image);
+      expect(copy.transform).toEqual([1, 0, 0, 1, 0, 0]);
+      const [x = 0, y = 0] = copy.args.slice(1) as number[];
+      expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+      expect(x + layerX).toBeCloseTo(805 * 1.2, 9);
+      expect(y + layerY).toBeCloseTo((10.3 + 38.96) * 1.2, 9);
+    }
+    // The glyphs' box and the room around it fit in the layer.
+    const [width = 0, height = 0] = layers.made[0]?.size ?? [];
+    expect(layerX).toBeGreaterThan(0);
+    expect(width).toBeGreaterThanOrEqual(layerX + 160 * 1.2);
+    expect(height).toBeGreaterThanOrEqual(layerY + (48.4 - 38.96) * 1.2);
+    expect(drawn.filter((d) => d.op === 'fillText')).toEqual([]);
+  });
+
+  it.each([
+    { change: 'the text', next: score('Score: 10') },
+    { change: 'the colour', next: score('Score: 0', { color: '0;0;0' }) },
+    { change: 'the boldness', next: score('Score: 0', { bold: true }) },
+    { change: 'the place, by a fraction of a pixel', next: score('Score: 0', { x: 805.5 }) },
+  ])('writes a new layer when $change changes, and keeps the old one for its return', ({ next }) => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    renderer.draw(scene([score('Score: 0')]), view, 1.2);
+    renderer.draw(scene([next]), view, 1.2);
+    renderer.draw(scene([score('Score: 0')]), view, 1.2);
+    expect(layers.made).toHaveLength(2);
+    const sources = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0]);
+    expect(sources).toEqual([layers.made[0]?.image, layers.made[1]?.image, layers.made[0]?.image]);
+  });
+
+  it('keeps the sixteen texts used last, letting the others go', () => {
+    const layers = recordingLayers();
+    const { renderer } = setUp(undefined, layers.makeLayer);
+    for (let points = 0; points < 20; points++) renderer.draw(scene([score(`Score: ${points}`)]), view, 1);
+    const held = renderer.heldPixels();
+    const [w = 0, h = 0] = layers.made[0]?.size ?? [];
+    expect(held).toBe(16 * w * h);
+    // The latest are still written; the first is written again.
+    renderer.draw(scene([score('Score: 19')]), view, 1);
+    expect(layers.made).toHaveLength(20);
+    renderer.draw(scene([score('Score: 0')]), view, 1);
+    expect(layers.made).toHaveLength(21);
+  });
+
+  it('lets a text go once it has not been drawn for 300 frames, and keeps one drawn meanwhile', () => {
+    const layers = recordingLayers();
+    const { renderer } = setUp(undefined, layers.makeLayer);
+    const lives = score('x 03', { object: 'livescounter', x: 935, bold: true });
+    renderer.draw(scene([score('Score: 0'), lives]), view, 1);
+    const [w0 = 0, h0 = 0] = layers.made[0]?.size ?? [];
+    const [w1 = 0, h1 = 0] = layers.made[1]?.size ?? [];
+    expect(renderer.textPixels()).toBe(w0 * h0 + w1 * h1);
+    // The score goes off the screen; the lives stay.
+    for (let i = 0; i < 250; i++) renderer.draw(scene([lives]), view, 1);
+    expect(renderer.textPixels()).toBe(w0 * h0 + w1 * h1);
+    for (let i = 0; i < 120; i++) renderer.draw(scene([lives]), view, 1);
+    expect(renderer.textPixels()).toBe(w1 * h1);
+    for (let i = 0; i < 400; i++) renderer.draw(scene([]), view, 1);
+    expect(renderer.textPixels()).toBe(0);
+    expect(layers.made).toHaveLength(2);
+  });
+
+  it('writes the texts on the screen once a layer cannot be made, and asks for none again', () => {
+    const layers = recordingLayers(false);
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    for (let i = 0; i < 3; i++) renderer.draw(scene([score('Score: 0')]), view, 1.2);
+    expect(layers.asked).toHaveLength(1);
+    expect(drawn.filter((d) => d.op === 'fillText').map((d) => [d.args, d.font, d.fillStyle])).toEqual(
+      Array.from({ length: 3 }, () => [['Score: 0', 805, 10.3 + 38.96], '400 40px Fredoka', 'rgb(245,4,4)']),
+    );
   });
 });
