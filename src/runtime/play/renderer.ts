@@ -148,7 +148,17 @@ class Backdrop {
   private layer: Layer | undefined;
   private width = 0;
   private height = 0;
-  private key = '';
+  /** What the layer was last painted for; none when it must be painted anew. */
+  private painted:
+    | {
+        readonly picture: string;
+        readonly background: string;
+        readonly scale: number;
+        readonly y: number;
+        readonly width: number;
+        readonly height: number;
+      }
+    | undefined;
   private refused = '';
   /** Where the object was, in device pixels, when the layer was drawn. */
   private drawnAt = 0;
@@ -165,7 +175,7 @@ class Backdrop {
     this.layer = undefined;
     this.width = 0;
     this.height = 0;
-    this.key = '';
+    this.painted = undefined;
   }
 
   /** Draws `instance` over `background` across the whole view; false if no layer could be made. */
@@ -186,18 +196,24 @@ class Backdrop {
       this.layer = this.makeLayer(width, height);
       this.width = width;
       this.height = height;
-      this.key = '';
+      this.painted = undefined;
       if (!this.layer) {
         this.refused = size;
         return false;
       }
     }
-    const key = `${instance.picture} ${background} ${width}x${height} ${scale} ${instance.y} ${instance.width}x${instance.height}`;
     const at = instance.x * scale;
     let shift = Math.round(at - this.drawnAt) - backdropSlack;
-    if (key !== this.key || shift > 0 || shift < -2 * backdropSlack) {
+    if (!this.paintedFor(instance, background, scale) || shift > 0 || shift < -2 * backdropSlack) {
       this.paint(instance, pattern, background, scale);
-      this.key = key;
+      this.painted = {
+        picture: instance.picture,
+        background,
+        scale,
+        y: instance.y,
+        width: instance.width,
+        height: instance.height,
+      };
       this.drawnAt = at;
       shift = -backdropSlack;
     }
@@ -205,6 +221,22 @@ class Backdrop {
     ctx.drawImage(this.layer.image, shift, 0);
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
     return true;
+  }
+
+  /**
+   * Whether the layer holds this object over this background at this scale, as painted last (a new
+   * layer, made for a larger view, is painted anew; a smaller view shows part of the same one).
+   */
+  private paintedFor(instance: InstanceState, background: string, scale: number): boolean {
+    const p = this.painted;
+    return (
+      p?.picture === instance.picture &&
+      p.background === background &&
+      p.scale === scale &&
+      p.y === instance.y &&
+      p.width === instance.width &&
+      p.height === instance.height
+    );
   }
 
   /** Draws the layer: its column c shows what is now device column c - backdropSlack. */

@@ -24,7 +24,9 @@ export interface ResidencyOptions {
 }
 
 export class PictureResidency {
-  private key = '';
+  /** The stack and the scene drawn that the last `hold` was for. */
+  private stack: readonly SceneName[] = [];
+  private drawn: SceneName | undefined;
   private scenes: readonly SceneName[] = [];
   /** The lists of pictures the last `hold` read, to tell when the game's answer changes. */
   private lists: readonly ScenePictures[] = [];
@@ -54,21 +56,41 @@ export class PictureResidency {
    * been called. Cheap when nothing changed since the last call.
    */
   hold(stack: readonly SceneName[], drawn: SceneName): void {
-    const key = `${stack.join(' ')}|${drawn}`;
-    const top = stack.at(-1) ?? drawn;
-    const scenes =
-      key === this.key ? this.scenes : [...new Set([...stack, drawn, ...this.options.links[top]])];
-    const lists = scenes.map((scene) => this.options.pictures(scene));
-    if (key !== this.key || lists.some((list, i) => list !== this.lists[i])) {
-      this.key = key;
-      this.scenes = scenes;
-      this.lists = lists;
-      this.sprites = new Set(lists.flatMap((list) => list.sprites));
-      this.textures = new Set(lists.flatMap((list) => list.textures));
-      this.failed.clear();
-      this.settle();
+    if (!this.holdsFor(stack, drawn)) {
+      this.stack = [...stack];
+      this.drawn = drawn;
+      const top = stack.at(-1) ?? drawn;
+      this.holdScenes([...new Set([...stack, drawn, ...this.options.links[top]])]);
+    } else {
+      // The same scenes, on nearly every frame: their lists can still change (the level's, with the
+      // character chosen), and are compared without making anything.
+      const { pictures } = this.options;
+      for (let i = 0; i < this.scenes.length; i++) {
+        const scene = this.scenes[i];
+        if (scene !== undefined && pictures(scene) !== this.lists[i]) {
+          this.holdScenes(this.scenes);
+          break;
+        }
+      }
     }
     if (this.texturePictures.length > 0) this.releaseTexturePictures();
+  }
+
+  /** Whether the last `hold` was for this stack and this scene drawn. */
+  private holdsFor(stack: readonly SceneName[], drawn: SceneName): boolean {
+    if (drawn !== this.drawn || stack.length !== this.stack.length) return false;
+    for (let i = 0; i < stack.length; i++) if (stack[i] !== this.stack[i]) return false;
+    return true;
+  }
+
+  private holdScenes(scenes: readonly SceneName[]): void {
+    const lists = scenes.map((scene) => this.options.pictures(scene));
+    this.scenes = scenes;
+    this.lists = lists;
+    this.sprites = new Set(lists.flatMap((list) => list.sprites));
+    this.textures = new Set(lists.flatMap((list) => list.textures));
+    this.failed.clear();
+    this.settle();
   }
 
   /** Called once every sheet has been cut into pictures: from now on pictures are let go. */
