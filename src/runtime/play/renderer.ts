@@ -270,10 +270,13 @@ class Backdrop {
  */
 const backdropFramesKept = 300;
 
-/** Texts kept written on their layers: the game shows a few at a time; a new score takes the oldest's place. */
-const textsKept = 16;
-/** Frames a written text is kept without being drawn (the texts of the screens left behind go). */
-const textFramesKept = 300;
+/** Texts kept written on their layers: a screen shows a few at a time; a new one takes the oldest's place. */
+const textsKept = 8;
+/**
+ * Frames a written text is kept without being drawn: a score passed, or the texts of a screen left
+ * behind, go within two seconds.
+ */
+const textFramesKept = 60;
 
 interface WrittenText {
   readonly layer: TextLayer;
@@ -307,7 +310,7 @@ class TextLayers {
   /** After each frame: lets go of the texts not drawn for a while. */
   endFrame(): void {
     this.frame++;
-    if (this.frame % 60 !== 0) return;
+    if (this.frame % textFramesKept !== 0) return;
     for (const [key, text] of this.written)
       if (this.frame - text.drawnOn > textFramesKept) this.written.delete(key);
   }

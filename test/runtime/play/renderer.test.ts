@@ -476,21 +476,21 @@ describe('SceneRenderer with layers for the texts', () => {
     expect(sources).toEqual([layers.made[0]?.image, layers.made[1]?.image, layers.made[0]?.image]);
   });
 
-  it('keeps the sixteen texts used last, letting the others go', () => {
+  it('keeps the eight texts used last, letting the others go', () => {
     const layers = recordingLayers();
     const { renderer } = setUp(undefined, layers.makeLayer);
-    for (let points = 0; points < 20; points++) renderer.draw(scene([score(`Score: ${points}`)]), view, 1);
+    for (let points = 0; points < 12; points++) renderer.draw(scene([score(`Score: ${points}`)]), view, 1);
     const held = renderer.heldPixels();
     const [w = 0, h = 0] = layers.made[0]?.size ?? [];
-    expect(held).toBe(16 * w * h);
+    expect(held).toBe(8 * w * h);
     // The latest are still written; the first is written again.
-    renderer.draw(scene([score('Score: 19')]), view, 1);
-    expect(layers.made).toHaveLength(20);
+    renderer.draw(scene([score('Score: 11')]), view, 1);
+    expect(layers.made).toHaveLength(12);
     renderer.draw(scene([score('Score: 0')]), view, 1);
-    expect(layers.made).toHaveLength(21);
+    expect(layers.made).toHaveLength(13);
   });
 
-  it('lets a text go once it has not been drawn for 300 frames, and keeps one drawn meanwhile', () => {
+  it('lets a text go within two seconds of its last frame, and keeps one drawn meanwhile', () => {
     const layers = recordingLayers();
     const { renderer } = setUp(undefined, layers.makeLayer);
     const lives = score('x 03', { object: 'livescounter', x: 935, bold: true });
@@ -499,11 +499,11 @@ describe('SceneRenderer with layers for the texts', () => {
     const [w1 = 0, h1 = 0] = layers.made[1]?.size ?? [];
     expect(renderer.textPixels()).toBe(w0 * h0 + w1 * h1);
     // The score goes off the screen; the lives stay.
-    for (let i = 0; i < 250; i++) renderer.draw(scene([lives]), view, 1);
+    for (let i = 0; i < 50; i++) renderer.draw(scene([lives]), view, 1);
     expect(renderer.textPixels()).toBe(w0 * h0 + w1 * h1);
-    for (let i = 0; i < 120; i++) renderer.draw(scene([lives]), view, 1);
+    for (let i = 0; i < 70; i++) renderer.draw(scene([lives]), view, 1);
     expect(renderer.textPixels()).toBe(w1 * h1);
-    for (let i = 0; i < 400; i++) renderer.draw(scene([]), view, 1);
+    for (let i = 0; i < 120; i++) renderer.draw(scene([]), view, 1);
     expect(renderer.textPixels()).toBe(0);
     expect(layers.made).toHaveLength(2);
   });
