@@ -17,7 +17,7 @@ export const root = resolve(import.meta.dirname, '..');
 export const distDir = join(root, 'dist');
 const pagesDir = join(root, 'bench', 'page');
 // Built where the linters and git do not look.
-export const pagesOut = join(root, 'node_modules', '.cache', 'skyvane-bench-pages');
+const pagesOut = join(root, 'node_modules', '.cache', 'skyvane-bench-pages');
 
 /** A mid-range phone held sideways: the viewport of Lighthouse's Moto G Power, turned. */
 export const phone = { viewport: { width: 823, height: 412 }, deviceScaleFactor: 1.75 };
@@ -240,7 +240,7 @@ function xy(point: { x: number; y: number }): [number, number] {
 }
 
 /** An unmeasured run at 1× that records what the level draws on every refresh, for the plain loops. */
-export async function recordedPlay(browser: Browser, site: Site) {
+async function recordedPlay(browser: Browser, site: Site) {
   const recorder = await gameInLevel(browser, site);
   const recordingDone = recorder.page.evaluate(countGameFrames, [playSeconds, true] as const);
   await scriptedPlay(recorder.page, playSeconds, 0);

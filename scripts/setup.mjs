@@ -30,6 +30,20 @@ export function onPath(name) {
   }
 }
 
+/**
+ * Installs Debian's `packages`, saying `what` for, where this runs as root with apt-get; false where it
+ * cannot or the install fails.
+ */
+export function installDebianPackages(packages, what) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  console.log(`Installing Debian's ${packages.join(', ')} for ${what}...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  return (
+    run('apt-get', ['update', '-qq'], { env }) === 0 &&
+    run('apt-get', ['install', '-y', '-qq', ...packages], { env }) === 0
+  );
+}
+
 /** The Chromium for browser tests: $CHROMIUM_PATH, else chromium on PATH, else Debian's package installed as root. */
 export function ensureChromium() {
   const configured = process.env.CHROMIUM_PATH;
@@ -37,10 +51,7 @@ export function ensureChromium() {
   const found = onPath('chromium') ?? onPath('chromium-browser');
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log("Installing Debian's chromium for the browser tests...");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update', '-qq'], { env }) !== 0) process.exit(1);
-    if (run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0) process.exit(1);
+    if (!installDebianPackages(['chromium'], 'the browser tests')) process.exit(1);
     const installed = onPath('chromium');
     if (installed) return installed;
   }

@@ -62,56 +62,18 @@ function woff2Tables(bytes: Buffer): Map<string, Buffer> {
   return tables;
 }
 
-/** The glyph of each character, from the Windows Unicode subtable of cmap (format 4 or 12). */
-function glyphOf(cmap: Buffer): (code: number) => number {
-  const count = cmap.readUInt16BE(2);
-  for (let i = 0; i < count; i++) {
-    const platform = cmap.readUInt16BE(4 + i * 8);
-    const encoding = cmap.readUInt16BE(6 + i * 8);
-    const at = cmap.readUInt32BE(8 + i * 8);
-    const format = cmap.readUInt16BE(at);
-    if (platform !== 3 || (encoding !== 1 && encoding !== 10)) continue;
-    if (format === 12) {
-      const groups = cmap.readUInt32BE(at + 12);
-      return (code) => {
-        for (let g = 0; g < groups; g++) {
-          const first = cmap.readUInt32BE(at + 16 + g * 12);
-          const last = cmap.readUInt32BE(at + 20 + g * 12);
-          if (code >= first && code <= last) return cmap.readUInt32BE(at + 24 + g * 12) + code - first;
-        }
-        return 0;
-      };
-    }
-    if (format === 4) {
-      const segments = cmap.readUInt16BE(at + 6) / 2;
-      const ends = at + 14;
-      const starts = ends + segments * 2 + 2;
-      const deltas = starts + segments * 2;
-      const ranges = deltas + segments * 2;
-      return (code) => {
-        for (let s = 0; s < segments; s++) {
-          if (cmap.readUInt16BE(ends + s * 2) < code) continue;
-          const start = cmap.readUInt16BE(starts + s * 2);
-          if (start > code) return 0;
-          const delta = cmap.readInt16BE(deltas + s * 2);
-          const range = cmap.readUInt16BE(ranges + s * 2);
-          if (range === 0) return (code + delta) & 0xffff;
-          const glyph = cmap.readUInt16BE(ranges + s * 2 + range + (code - start) * 2);
-          return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
-        }
-        return 0;
-      };
-    }
-  }
-  throw new Error('no Unicode cmap subtable');
-}
+// The tools' own reader of a character map (a plain script, without types of its own).
+const metricsFile = '../tools/font-metrics.mjs';
+const { glyphMap } = (await import(metricsFile)) as {
+  readonly glyphMap: (cmap: DataView) => (code: number) => number;
+};
 
 /** Each character's advance width in font units, or undefined where the font has no glyph for it. */
 function advances(file: string): (character: string) => number | undefined {
   const tables = woff2Tables(readFileSync(join(root, file)));
   const [cmap, hhea, hmtx] = ['cmap', 'hhea', 'hmtx'].map((tag) => tables.get(tag));
   if (!cmap || !hhea || !hmtx) throw new Error(`${file} lacks cmap, hhea or hmtx`);
-  const glyph = glyphOf(cmap);
+  const glyph = glyphMap(new DataView(cmap.buffer, cmap.byteOffset, cmap.byteLength));
   const metrics = hhea.readUInt16BE(34);
   return (character) => {
     const g = glyph(character.codePointAt(0) ?? 0);

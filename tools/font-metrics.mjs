@@ -32,7 +32,7 @@ function woffTables(bytes) {
 }
 
 /** Character code to glyph index, from the Unicode BMP (format 4) subtable of cmap. */
-function glyphMap(cmap) {
+export function glyphMap(cmap) {
   const count = cmap.getUint16(2);
   for (let i = 0; i < count; i++) {
     const platform = cmap.getUint16(4 + i * 8);

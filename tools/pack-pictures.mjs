@@ -17,7 +17,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { onPath, run } from '../scripts/setup.mjs';
+import { installDebianPackages, onPath } from '../scripts/setup.mjs';
 import { loadManifest, root } from './manifest.mjs';
 import { encodeStored, openBrowser, rasterAll } from './raster.mjs';
 
@@ -156,15 +156,7 @@ export function svgSize(text) {
 /** Debian's avifenc, installed when it is missing and this runs as root. */
 function ensureAvifenc() {
   if (onPath('avifenc')) return;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log("Installing Debian's avifenc (libavif-bin) for the AVIF sheets...");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (
-      run('apt-get', ['update', '-qq'], { env }) === 0 &&
-      run('apt-get', ['install', '-y', '-qq', 'libavif-bin'], { env }) === 0
-    )
-      return;
-  }
+  if (installDebianPackages(['libavif-bin'], 'the AVIF sheets')) return;
   throw new Error('No avifenc found: install it (Debian: apt-get install libavif-bin).');
 }
 

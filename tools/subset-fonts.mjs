@@ -8,11 +8,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { onPath, run } from '../scripts/setup.mjs';
+import { installDebianPackages, onPath } from '../scripts/setup.mjs';
 import { root } from './manifest.mjs';
 
 /** What the subset keeps: printable ASCII and the ellipsis. */
-export const keptCharacters = 'U+0020-007E,U+2026';
+const keptCharacters = 'U+0020-007E,U+2026';
 const from = join(root, 'node_modules/@fontsource/fredoka/files');
 const to = join(root, 'assets/fonts');
 
@@ -34,16 +34,9 @@ function fonttoolsPython() {
 function ensureFonttools() {
   const found = fonttoolsPython();
   if (found) return found;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log("Installing Debian's fonttools (python3-fonttools, python3-brotli) for the font subsets...");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (
-      run('apt-get', ['update', '-qq'], { env }) === 0 &&
-      run('apt-get', ['install', '-y', '-qq', 'python3-fonttools', 'python3-brotli'], { env }) === 0
-    ) {
-      const installed = fonttoolsPython();
-      if (installed) return installed;
-    }
+  if (installDebianPackages(['python3-fonttools', 'python3-brotli'], 'the font subsets')) {
+    const installed = fonttoolsPython();
+    if (installed) return installed;
   }
   throw new Error(
     'No fonttools found: install it (Debian: apt-get install python3-fonttools python3-brotli).',

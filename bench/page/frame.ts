@@ -9,7 +9,6 @@ import { sceneNames } from '../../src/shared/scenes.js';
 import {
   Artwork,
   canvasLayerMaker,
-  canvasTextLayerMaker,
   canvasPatternMaker,
   canvasPictureCutter,
   canvasPictureReducer,
@@ -116,8 +115,8 @@ const ready = new GameFileLoader(sound)
     const drawn = flags.has('sheets') ? onSheets : artwork;
     return {
       artwork,
-      renderer: new SceneRenderer(ctx, drawn, canvasLayerMaker(), canvasTextLayerMaker()),
-      sheetRenderer: new SceneRenderer(ctx, onSheets, canvasLayerMaker(), canvasTextLayerMaker()),
+      renderer: new SceneRenderer(ctx, drawn, canvasLayerMaker(), canvasLayerMaker(true)),
+      sheetRenderer: new SceneRenderer(ctx, onSheets, canvasLayerMaker(), canvasLayerMaker(true)),
     };
   });
 

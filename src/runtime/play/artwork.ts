@@ -506,18 +506,15 @@ export interface CanvasLayer {
   readonly ctx: CanvasRenderingContext2D;
 }
 
-/** Makes the renderer's text layers as transparent canvases. */
-export function canvasTextLayerMaker(): (width: number, height: number) => CanvasLayer | undefined {
+/**
+ * Makes the renderer's layers as canvases: opaque ones, each painted all over before it is used, or
+ * `transparent` ones (for the texts).
+ */
+export function canvasLayerMaker(
+  transparent = false,
+): (width: number, height: number) => CanvasLayer | undefined {
   return (width, height) => {
-    const made = newCanvas(width, height);
-    return made ? { image: made.canvas, ctx: made.ctx } : undefined;
-  };
-}
-
-/** Makes the renderer's layers as opaque canvases (each is painted all over before it is used). */
-export function canvasLayerMaker(): (width: number, height: number) => CanvasLayer | undefined {
-  return (width, height) => {
-    const made = newCanvas(width, height, { alpha: false });
+    const made = newCanvas(width, height, { alpha: transparent });
     return made ? { image: made.canvas, ctx: made.ctx } : undefined;
   };
 }

@@ -15,7 +15,6 @@ import {
   Artwork,
   canvasLayerMaker,
   canvasPatternMaker,
-  canvasTextLayerMaker,
   canvasPictureCutter,
   canvasPictureReducer,
 } from './artwork.js';
@@ -87,7 +86,7 @@ export function start(
 ): void {
   const notice = document.getElementById('turn-phone');
   const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-  const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker(), canvasTextLayerMaker());
+  const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker(), canvasLayerMaker(true));
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
   });

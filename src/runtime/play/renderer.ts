@@ -32,18 +32,6 @@ export interface Layer {
 /** Makes a layer of `width` × `height` pixels; a canvas in the browser, a fake in tests. */
 export type LayerMaker = (width: number, height: number) => Layer | undefined;
 
-/** A transparent layer that a text is written on once, to be copied to the screen from then on. */
-export interface TextLayer {
-  readonly image: CanvasImageSource;
-  readonly ctx: Pick<
-    CanvasRenderingContext2D,
-    'setTransform' | 'fillText' | 'fillStyle' | 'font' | 'textBaseline' | 'textAlign'
-  >;
-}
-
-/** Makes a transparent layer of `width` × `height` pixels for a text. */
-export type TextLayerMaker = (width: number, height: number) => TextLayer | undefined;
-
 export interface Rect {
   readonly x: number;
   readonly y: number;
@@ -279,7 +267,14 @@ const textsKept = 8;
 const textFramesKept = 60;
 
 interface WrittenText {
-  readonly layer: TextLayer;
+  readonly text: string;
+  readonly font: string;
+  readonly color: string;
+  readonly scale: number;
+  /** The fraction of a device pixel the text's box left and baseline lie past a whole pixel. */
+  readonly dx: number;
+  readonly dy: number;
+  readonly layer: Layer;
   /** Device pixels from the layer's corner to the whole pixel at or before the text's box left and baseline. */
   readonly left: number;
   readonly top: number;
@@ -295,15 +290,16 @@ interface WrittenText {
  * a device pixel as the screen would, so its glyphs are drawn exactly as they would be there.
  */
 class TextLayers {
-  private readonly written = new Map<string, WrittenText>();
+  /** The texts written, the least recently drawn first. */
+  private written: WrittenText[] = [];
   private refused = false;
   private frame = 0;
 
-  constructor(private readonly makeLayer: TextLayerMaker) {}
+  constructor(private readonly makeLayer: LayerMaker) {}
 
   get pixels(): number {
     let sum = 0;
-    for (const text of this.written.values()) sum += text.pixels;
+    for (const text of this.written) sum += text.pixels;
     return sum;
   }
 
@@ -311,8 +307,7 @@ class TextLayers {
   endFrame(): void {
     this.frame++;
     if (this.frame % textFramesKept !== 0) return;
-    for (const [key, text] of this.written)
-      if (this.frame - text.drawnOn > textFramesKept) this.written.delete(key);
+    this.written = this.written.filter((text) => this.frame - text.drawnOn <= textFramesKept);
   }
 
   /** Copies `instance`'s text to `ctx` at `scale`; false if it has no layer and must be written directly. */
@@ -329,24 +324,35 @@ class TextLayers {
     const baseline = (instance.y + (instance.textBaseline ?? 0)) * scale;
     const column = Math.floor(x);
     const row = Math.floor(baseline);
-    const key = `${text}\n${font}\n${color}\n${scale}\n${x - column}\n${baseline - row}`;
-    let written = this.written.get(key);
+    const dx = x - column;
+    const dy = baseline - row;
+    // A handful of texts at most: found by their fields, without making a key on every frame.
+    const at = this.written.findIndex(
+      (w) =>
+        w.text === text &&
+        w.font === font &&
+        w.color === color &&
+        w.scale === scale &&
+        w.dx === dx &&
+        w.dy === dy,
+    );
+    let written = this.written[at];
     if (written) {
-      // The most recently used go last, so that the first is the one to let go.
-      this.written.delete(key);
+      // The most recently drawn go last, so that the first is the one to let go.
+      if (at < this.written.length - 1) {
+        this.written.splice(at, 1);
+        this.written.push(written);
+      }
     } else {
-      written = this.write(instance, text, font, color, scale, x - column, baseline - row);
+      written = this.write(instance, text, font, color, scale, dx, dy);
       if (!written) {
         this.refused = true;
         return false;
       }
-      if (this.written.size >= textsKept) {
-        const oldest = this.written.keys().next().value;
-        if (oldest !== undefined) this.written.delete(oldest);
-      }
+      if (this.written.length >= textsKept) this.written.shift();
+      this.written.push(written);
     }
     written.drawnOn = this.frame;
-    this.written.set(key, written);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(written.layer.image, column - written.left, row - written.top);
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
@@ -377,7 +383,19 @@ class TextLayers {
     c.textAlign = 'left';
     c.fillStyle = color;
     c.fillText(text, 0, 0);
-    return { layer, left: margin, top: margin + above, pixels: width * height, drawnOn: this.frame };
+    return {
+      text,
+      font,
+      color,
+      scale,
+      dx,
+      dy,
+      layer,
+      left: margin,
+      top: margin + above,
+      pixels: width * height,
+      drawnOn: this.frame,
+    };
   }
 }
 
@@ -400,7 +418,7 @@ export class SceneRenderer {
     private readonly ctx: Canvas2D,
     private readonly artwork: Artwork,
     makeLayer?: LayerMaker,
-    makeTextLayer?: TextLayerMaker,
+    makeTextLayer?: LayerMaker,
   ) {
     this.backdrop = makeLayer ? new Backdrop(makeLayer) : undefined;
     this.texts = makeTextLayer ? new TextLayers(makeTextLayer) : undefined;

@@ -5,7 +5,6 @@ import {
   type Canvas2D,
   type LayerMaker,
   SceneRenderer,
-  type TextLayerMaker,
   visiblePart,
 } from '../../../src/runtime/play/renderer.js';
 
@@ -91,7 +90,7 @@ function recordingLayers(available = true) {
   return { made, asked, makeLayer };
 }
 
-function setUp(makeLayer?: LayerMaker, makeTextLayer?: TextLayerMaker) {
+function setUp(makeLayer?: LayerMaker, makeTextLayer?: LayerMaker) {
   const canvas = recordingCanvas();
   const patterns: { picture: string; width: number; height: number; transform?: DOMMatrix2DInit }[] = [];
   const artwork = new Artwork(
