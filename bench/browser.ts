@@ -776,7 +776,7 @@ async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
   const layerPixels = await game.page.evaluate(
     () =>
       (window.skyvaneRuntime?.layerPixels() ?? Number.NaN) +
-      (window.skyvaneRuntime?.textPixels() ?? Number.NaN),
+      (window.skyvaneRuntime?.copyPixels() ?? Number.NaN),
   );
   const plainPixels = (await plain.page.evaluate(() => window.bench?.heldPixels())) ?? Number.NaN;
   for (const { cdp } of [game, plain]) await cdp.send('HeapProfiler.collectGarbage');
@@ -790,7 +790,7 @@ async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
   return [
     {
       figure: 'decoded pictures the game holds for drawing',
-      value: `${mb(gamePixels).toFixed(1)} MB (${(gamePixels / 1e6).toFixed(2)} million pixels; the renderer's layers (the sky's, the texts') ${mb(layerPixels).toFixed(1)} MB besides; plain page ${mb(plainPixels).toFixed(1)} MB with its sky strip)`,
+      value: `${mb(gamePixels).toFixed(1)} MB (${(gamePixels / 1e6).toFixed(2)} million pixels; the renderer's layers (the sky's, the texts' and the display's pictures') ${mb(layerPixels).toFixed(1)} MB besides; plain page ${mb(plainPixels).toFixed(1)} MB with its sky strip)`,
       how: `${how}; pixels of the sheets or the pictures cut out of them, the smaller copies and the textures' copies, 4 bytes each (the renderer's sky layer, a drawing of the screen rather than a picture, is given besides)`,
       budget: '≤ 16 MB',
       ok: mb(gamePixels) <= 16,

@@ -52,8 +52,8 @@ declare global {
       picturePixels(): number;
       /** Pixels of the renderer's layer for the sky, 4 bytes each. */
       layerPixels(): number;
-      /** Pixels of the renderer's layers for the texts, 4 bytes each. */
-      textPixels(): number;
+      /** Pixels of the renderer's layers for the texts and the display layer's pictures, 4 bytes each. */
+      copyPixels(): number;
       /** The pictures held decoded now, by name. */
       heldPictures(): string[];
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
@@ -229,7 +229,7 @@ export function start(
       pixelRatios,
       picturePixels: () => artwork.heldPixels(),
       layerPixels: () => renderer.backdropPixels(),
-      textPixels: () => renderer.textPixels(),
+      copyPixels: () => renderer.copyPixels(),
       heldPictures: () => artwork.heldPictures(),
       stateHash: () => stateHash(game),
     };

@@ -122,6 +122,29 @@ function drawInBox(
   );
 }
 
+/**
+ * Draws `instance`'s picture `region` in its box under the transform (`scale`, 0, 0, `scale`, `left`,
+ * `top`), which the caller has set; a mirrored picture sets a transform of its own and leaves it.
+ */
+function placePicture(
+  ctx: Canvas2D,
+  region: PictureRegion,
+  instance: InstanceState,
+  scale: number,
+  left: number,
+  top: number,
+): void {
+  const { x, y, width, height } = instance;
+  if (instance.mirrored) {
+    // Flip left to right about the middle of the box: the picture stays in the same box, its left
+    // margin now on the right.
+    ctx.setTransform(-scale, 0, 0, scale, (x + width) * scale + left, y * scale + top);
+    drawInBox(ctx, region, 0, 0, width, height);
+  } else {
+    drawInBox(ctx, region, x, y, width, height);
+  }
+}
+
 /** Device pixels a backdrop may move either way before its layer is drawn anew. */
 const backdropSlack = 256;
 
@@ -261,21 +284,22 @@ const backdropFramesKept = 300;
 /** Texts kept written on their layers: a screen shows a few at a time; a new one takes the oldest's place. */
 const textsKept = 8;
 /**
- * Frames a written text is kept without being drawn: a score passed, or the texts of a screen left
+ * Pictures of the display layer kept drawn on their layers: the level shows six, and some of them
+ * change (a pressed arrow, the hearts), so twelve keep every look they take.
+ */
+const picturesKept = 12;
+/**
+ * Frames a layer is kept without being drawn: a score passed, or the texts and buttons of a screen left
  * behind, go within two seconds.
  */
-const textFramesKept = 60;
+const framesKept = 60;
+/** Device pixels of room around a picture on its layer, for the smoothing's reach past the box's edges. */
+const pictureMargin = 2;
 
-interface WrittenText {
-  readonly text: string;
-  readonly font: string;
-  readonly color: string;
-  readonly scale: number;
-  /** The fraction of a device pixel the text's box left and baseline lie past a whole pixel. */
-  readonly dx: number;
-  readonly dy: number;
+/** A drawing written once on a layer of its own, to be copied to the screen by whole device pixels. */
+interface Copy {
   readonly layer: Layer;
-  /** Device pixels from the layer's corner to the whole pixel at or before the text's box left and baseline. */
+  /** Device pixels from the layer's corner to the whole pixel at or before the drawing's origin. */
   readonly left: number;
   readonly top: number;
   readonly pixels: number;
@@ -283,119 +307,105 @@ interface WrittenText {
   drawnOn: number;
 }
 
+interface WrittenText extends Copy {
+  readonly text: string;
+  readonly font: string;
+  readonly color: string;
+  readonly scale: number;
+  /** The fraction of a device pixel the text's box left and baseline lie past a whole pixel. */
+  readonly dx: number;
+  readonly dy: number;
+}
+
+interface DrawnPicture extends Copy {
+  readonly picture: string;
+  readonly width: number;
+  readonly height: number;
+  readonly mirrored: boolean;
+  readonly scale: number;
+  /** The fraction of a device pixel the picture's box lies past a whole pixel, across and down. */
+  readonly dx: number;
+  readonly dy: number;
+}
+
 /**
- * Texts written once each on a layer of their own and copied to the screen by whole device pixels. A
- * text written on the screen sets the canvas's font and colour anew (the canvas parses both) and lays
- * out its glyphs on every frame; a copy does neither. The layer holds the text at the same fraction of
- * a device pixel as the screen would, so its glyphs are drawn exactly as they would be there.
+ * Drawings that stay where they are on the screen from frame to frame (texts, the display layer's
+ * pictures), each drawn once on a layer of its own at the same fraction of a device pixel as on the
+ * screen and copied from there by whole device pixels. A copy by whole pixels is the cheapest drawing
+ * there is; a text written on the screen sets the canvas's font and colour anew (the canvas parses
+ * both) and lays out its glyphs, and a picture drawn at its scale is filtered pixel by pixel. At most
+ * `kept` are held, the least recently drawn going first, and each goes `framesKept` frames after its
+ * last.
  */
-class TextLayers {
-  /** The texts written, the least recently drawn first. */
-  private written: WrittenText[] = [];
+class CopyLayers<C extends Copy> {
+  /** The drawings held, the least recently drawn first. */
+  private held: C[] = [];
   private refused = false;
   private frame = 0;
 
-  constructor(private readonly makeLayer: LayerMaker) {}
+  constructor(
+    private readonly maker: LayerMaker,
+    private readonly kept: number,
+  ) {}
+
+  /** A new layer, or none when the browser gives none; then none is asked for again. */
+  makeLayer(width: number, height: number): Layer | undefined {
+    const layer = this.refused ? undefined : this.maker(width, height);
+    if (!layer) this.refused = true;
+    return layer;
+  }
 
   get pixels(): number {
     let sum = 0;
-    for (const text of this.written) sum += text.pixels;
+    for (const copy of this.held) sum += copy.pixels;
     return sum;
   }
 
-  /** After each frame: lets go of the texts not drawn for a while. */
+  /** The frame being drawn, for a new copy's `drawnOn`. */
+  get now(): number {
+    return this.frame;
+  }
+
+  /** After each frame: lets go of the drawings not drawn for a while. */
   endFrame(): void {
     this.frame++;
-    if (this.frame % textFramesKept !== 0) return;
-    this.written = this.written.filter((text) => this.frame - text.drawnOn <= textFramesKept);
+    if (this.frame % framesKept !== 0) return;
+    this.held = this.held.filter((copy) => this.frame - copy.drawnOn <= framesKept);
   }
 
-  /** Copies `instance`'s text to `ctx` at `scale`; false if it has no layer and must be written directly. */
-  draw(
+  /**
+   * Copies the drawing that `matches` finds, or else the one `draw` makes, so that its origin lands on
+   * device pixel (`column`, `row`) of `ctx`, under a transform it leaves as the identity. False, and
+   * nothing drawn, when `draw` makes none (no layer can be made, or there is nothing to draw yet): the
+   * caller draws on the screen instead.
+   */
+  copy(
     ctx: Canvas2D,
-    instance: InstanceState,
-    text: string,
-    font: string,
-    color: string,
-    scale: number,
+    column: number,
+    row: number,
+    matches: (copy: C) => boolean,
+    draw: () => C | undefined,
   ): boolean {
     if (this.refused) return false;
-    const x = instance.x * scale;
-    const baseline = (instance.y + (instance.textBaseline ?? 0)) * scale;
-    const column = Math.floor(x);
-    const row = Math.floor(baseline);
-    const dx = x - column;
-    const dy = baseline - row;
-    // A handful of texts at most: found by their fields, without making a key on every frame.
-    const at = this.written.findIndex(
-      (w) =>
-        w.text === text &&
-        w.font === font &&
-        w.color === color &&
-        w.scale === scale &&
-        w.dx === dx &&
-        w.dy === dy,
-    );
-    let written = this.written[at];
-    if (written) {
+    // A handful at most: found by their fields, without making a key on every frame.
+    const at = this.held.findIndex(matches);
+    let copy = this.held[at];
+    if (copy) {
       // The most recently drawn go last, so that the first is the one to let go.
-      if (at < this.written.length - 1) {
-        this.written.splice(at, 1);
-        this.written.push(written);
+      if (at < this.held.length - 1) {
+        this.held.splice(at, 1);
+        this.held.push(copy);
       }
     } else {
-      written = this.write(instance, text, font, color, scale, dx, dy);
-      if (!written) {
-        this.refused = true;
-        return false;
-      }
-      if (this.written.length >= textsKept) this.written.shift();
-      this.written.push(written);
+      copy = draw();
+      if (!copy) return false;
+      if (this.held.length >= this.kept) this.held.shift();
+      this.held.push(copy);
     }
-    written.drawnOn = this.frame;
+    copy.drawnOn = this.frame;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(written.layer.image, column - written.left, row - written.top);
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    ctx.drawImage(copy.layer.image, column - copy.left, row - copy.top);
     return true;
-  }
-
-  private write(
-    instance: InstanceState,
-    text: string,
-    font: string,
-    color: string,
-    scale: number,
-    dx: number,
-    dy: number,
-  ): WrittenText | undefined {
-    // Room around the text's box for glyphs that reach past it (round letters, accents, descenders).
-    const size = (instance.textSize ?? 20) * scale;
-    const margin = Math.ceil(size / 4) + 2;
-    const above = Math.ceil((instance.textBaseline ?? 0) * scale);
-    const width = Math.ceil(instance.width * scale) + 2 * margin + 1;
-    const height = Math.ceil(instance.height * scale) + 2 * margin + 1;
-    const layer = this.makeLayer(width, height);
-    if (!layer) return undefined;
-    const c = layer.ctx;
-    c.setTransform(scale, 0, 0, scale, margin + dx, margin + above + dy);
-    c.font = font;
-    c.textBaseline = 'alphabetic';
-    c.textAlign = 'left';
-    c.fillStyle = color;
-    c.fillText(text, 0, 0);
-    return {
-      text,
-      font,
-      color,
-      scale,
-      dx,
-      dy,
-      layer,
-      left: margin,
-      top: margin + above,
-      pixels: width * height,
-      drawnOn: this.frame,
-    };
   }
 }
 
@@ -408,25 +418,28 @@ export class SceneRenderer {
   /** Frames drawn in a row without the backdrop. */
   private framesWithoutBackdrop = 0;
 
-  private readonly texts: TextLayers | undefined;
+  private readonly texts: CopyLayers<WrittenText> | undefined;
+  private readonly pictures: CopyLayers<DrawnPicture> | undefined;
 
   /**
    * Without `makeLayer`, a tiled object at the bottom is filled anew on every frame like any other;
-   * without `makeTextLayer`, texts are written on the screen on every frame.
+   * without `makeCopyLayer` (transparent layers), texts and the display layer's pictures are drawn on
+   * the screen on every frame.
    */
   constructor(
     private readonly ctx: Canvas2D,
     private readonly artwork: Artwork,
     makeLayer?: LayerMaker,
-    makeTextLayer?: LayerMaker,
+    makeCopyLayer?: LayerMaker,
   ) {
     this.backdrop = makeLayer ? new Backdrop(makeLayer) : undefined;
-    this.texts = makeTextLayer ? new TextLayers(makeTextLayer) : undefined;
+    this.texts = makeCopyLayer ? new CopyLayers(makeCopyLayer, textsKept) : undefined;
+    this.pictures = makeCopyLayer ? new CopyLayers(makeCopyLayer, picturesKept) : undefined;
   }
 
   /** The pixels held for drawing: the pictures (see Artwork.heldPixels) and the layers. */
   heldPixels(): number {
-    return this.artwork.heldPixels() + this.backdropPixels() + this.textPixels();
+    return this.artwork.heldPixels() + this.backdropPixels() + this.copyPixels();
   }
 
   /** The pixels of the backdrop's layer (the sky's). */
@@ -434,9 +447,9 @@ export class SceneRenderer {
     return this.backdrop?.pixels ?? 0;
   }
 
-  /** The pixels of the texts' layers. */
-  textPixels(): number {
-    return this.texts?.pixels ?? 0;
+  /** The pixels of the layers the texts and the display layer's pictures are copied from. */
+  copyPixels(): number {
+    return (this.texts?.pixels ?? 0) + (this.pictures?.pixels ?? 0);
   }
 
   private setQuality(quality: ImageSmoothingQuality): void {
@@ -491,6 +504,7 @@ export class SceneRenderer {
       ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
     }
     this.texts?.endFrame();
+    this.pictures?.endFrame();
     this.framesWithoutBackdrop = backdropDrawn ? 0 : this.framesWithoutBackdrop + 1;
     if (this.framesWithoutBackdrop === backdropFramesKept) this.backdrop?.release();
   }
@@ -504,20 +518,75 @@ export class SceneRenderer {
 
   private drawSprite(instance: InstanceState, area: Rect, scale: number): void {
     if (!meetsView(instance, area)) return;
-    const { x, y, width, height } = instance;
-    const region = this.artwork.pictureFor(instance.picture, width * scale, height * scale);
+    // The display layer stays where it is on the screen: its pictures are copied from layers.
+    if (instance.layer === 'GUI' && this.pictures && this.copyPicture(this.pictures, instance, scale)) {
+      this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      return;
+    }
+    const region = this.artwork.pictureFor(instance.picture, instance.width * scale, instance.height * scale);
     if (!region) return;
     // Smoothing goes by the whole picture's size (a picture packed without its margins is a part of it).
-    this.setQuality(smoothingFor(width * scale, height * scale, wholeWidth(region), wholeHeight(region)));
-    if (instance.mirrored) {
-      // Flip left to right about the middle of the box: the picture stays in the same box, its left
-      // margin now on the right.
-      this.ctx.setTransform(-scale, 0, 0, scale, (x + width) * scale, y * scale);
-      drawInBox(this.ctx, region, 0, 0, width, height);
-      this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    } else {
-      drawInBox(this.ctx, region, x, y, width, height);
-    }
+    this.setQuality(
+      smoothingFor(instance.width * scale, instance.height * scale, wholeWidth(region), wholeHeight(region)),
+    );
+    placePicture(this.ctx, region, instance, scale, 0, 0);
+    if (instance.mirrored) this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  }
+
+  private copyPicture(pictures: CopyLayers<DrawnPicture>, instance: InstanceState, scale: number): boolean {
+    const { picture, width, height, mirrored } = instance;
+    const x = instance.x * scale;
+    const y = instance.y * scale;
+    const column = Math.floor(x);
+    const row = Math.floor(y);
+    const dx = x - column;
+    const dy = y - row;
+    return pictures.copy(
+      this.ctx,
+      column,
+      row,
+      (p) =>
+        p.picture === picture &&
+        p.dx === dx &&
+        p.dy === dy &&
+        p.width === width &&
+        p.height === height &&
+        p.mirrored === mirrored &&
+        p.scale === scale,
+      () => {
+        const region = this.artwork.pictureFor(picture, width * scale, height * scale);
+        if (!region) return undefined;
+        const layerWidth = Math.ceil(dx + width * scale) + 2 * pictureMargin;
+        const layerHeight = Math.ceil(dy + height * scale) + 2 * pictureMargin;
+        const layer = pictures.makeLayer(layerWidth, layerHeight);
+        if (!layer) return undefined;
+        const c = layer.ctx;
+        c.imageSmoothingEnabled = true;
+        c.imageSmoothingQuality = smoothingFor(
+          width * scale,
+          height * scale,
+          wholeWidth(region),
+          wholeHeight(region),
+        );
+        // The layer's pixel (pictureMargin, pictureMargin) is the screen's (column, row).
+        c.setTransform(scale, 0, 0, scale, pictureMargin - column, pictureMargin - row);
+        placePicture(c, region, instance, scale, pictureMargin - column, pictureMargin - row);
+        return {
+          picture,
+          width,
+          height,
+          mirrored,
+          scale,
+          dx,
+          dy,
+          layer,
+          left: pictureMargin,
+          top: pictureMargin,
+          pixels: layerWidth * layerHeight,
+          drawnOn: pictures.now,
+        };
+      },
+    );
   }
 
   /** Tiled objects repeat their texture from the box's top-left corner; only the part in view is filled. */
@@ -539,7 +608,10 @@ export class SceneRenderer {
     const ctx = this.ctx;
     const font = textFont(instance.textSize ?? 20, instance.bold ?? false);
     const color = cssColor(instance.color ?? '0;0;0');
-    if (this.texts?.draw(ctx, instance, text, font, color, scale)) return;
+    if (this.texts && this.copyText(this.texts, instance, text, font, color, scale)) {
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      return;
+    }
     // Setting a font makes the canvas read it anew; most frames every text keeps its own.
     if (font !== this.font) {
       ctx.font = font;
@@ -552,5 +624,63 @@ export class SceneRenderer {
     }
     ctx.fillStyle = color;
     ctx.fillText(text, instance.x, instance.y + (instance.textBaseline ?? 0));
+  }
+
+  private copyText(
+    texts: CopyLayers<WrittenText>,
+    instance: InstanceState,
+    text: string,
+    font: string,
+    color: string,
+    scale: number,
+  ): boolean {
+    const x = instance.x * scale;
+    const baseline = (instance.y + (instance.textBaseline ?? 0)) * scale;
+    const column = Math.floor(x);
+    const row = Math.floor(baseline);
+    const dx = x - column;
+    const dy = baseline - row;
+    return texts.copy(
+      this.ctx,
+      column,
+      row,
+      (w) =>
+        w.text === text &&
+        w.font === font &&
+        w.color === color &&
+        w.scale === scale &&
+        w.dx === dx &&
+        w.dy === dy,
+      () => {
+        // Room around the text's box for glyphs that reach past it (round letters, accents, descenders).
+        const size = (instance.textSize ?? 20) * scale;
+        const margin = Math.ceil(size / 4) + 2;
+        const above = Math.ceil((instance.textBaseline ?? 0) * scale);
+        const width = Math.ceil(instance.width * scale) + 2 * margin + 1;
+        const height = Math.ceil(instance.height * scale) + 2 * margin + 1;
+        const layer = texts.makeLayer(width, height);
+        if (!layer) return undefined;
+        const c = layer.ctx;
+        c.setTransform(scale, 0, 0, scale, margin + dx, margin + above + dy);
+        c.font = font;
+        c.textBaseline = 'alphabetic';
+        c.textAlign = 'left';
+        c.fillStyle = color;
+        c.fillText(text, 0, 0);
+        return {
+          text,
+          font,
+          color,
+          scale,
+          dx,
+          dy,
+          layer,
+          left: margin,
+          top: margin + above,
+          pixels: width * height,
+          drawnOn: texts.now,
+        };
+      },
+    );
   }
 }

@@ -496,14 +496,14 @@ describe('SceneRenderer with layers for the texts', () => {
     renderer.draw(scene([score('Score: 0'), lives]), view, 1);
     const [w0 = 0, h0 = 0] = layers.made[0]?.size ?? [];
     const [w1 = 0, h1 = 0] = layers.made[1]?.size ?? [];
-    expect(renderer.textPixels()).toBe(w0 * h0 + w1 * h1);
+    expect(renderer.copyPixels()).toBe(w0 * h0 + w1 * h1);
     // The score goes off the screen; the lives stay.
     for (let i = 0; i < 50; i++) renderer.draw(scene([lives]), view, 1);
-    expect(renderer.textPixels()).toBe(w0 * h0 + w1 * h1);
+    expect(renderer.copyPixels()).toBe(w0 * h0 + w1 * h1);
     for (let i = 0; i < 70; i++) renderer.draw(scene([lives]), view, 1);
-    expect(renderer.textPixels()).toBe(w1 * h1);
+    expect(renderer.copyPixels()).toBe(w1 * h1);
     for (let i = 0; i < 120; i++) renderer.draw(scene([]), view, 1);
-    expect(renderer.textPixels()).toBe(0);
+    expect(renderer.copyPixels()).toBe(0);
     expect(layers.made).toHaveLength(2);
   });
 
@@ -515,5 +515,139 @@ describe('SceneRenderer with layers for the texts', () => {
     expect(drawn.filter((d) => d.op === 'fillText').map((d) => [d.args, d.font, d.fillStyle])).toEqual(
       Array.from({ length: 3 }, () => [['Score: 0', 805, 10.3 + 38.96], '400 40px Fredoka', 'rgb(245,4,4)']),
     );
+  });
+});
+
+describe('SceneRenderer with layers for the display layer pictures', () => {
+  const view = { width: 1100, height: 600 };
+  const button = (fields: Partial<InstanceState> = {}) =>
+    instance({ object: 'plane1', layer: 'GUI', x: 856.3, y: 421.7, width: 149, height: 140, ...fields });
+
+  /** Where the picture's box corners land on the backing store, drawn directly or copied from a layer. */
+  function corners(draw: { args: unknown[]; transform: Matrix }, offset: [number, number] = [0, 0]) {
+    const [, , , , , u = 0, v = 0, w = 0, h = 0] = draw.args as number[];
+    return [apply(draw.transform, u, v), apply(draw.transform, u + w, v + h)].map(([x = 0, y = 0]) => [
+      x + offset[0],
+      y + offset[1],
+    ]);
+  }
+
+  it.each([{ mirrored: false }, { mirrored: true }])(
+    'draws a picture once on a layer where it would fall on the screen, then copies it by whole pixels (mirrored: $mirrored)',
+    ({ mirrored }) => {
+      const direct = setUp();
+      direct.renderer.draw(scene([button({ mirrored })]), view, 1.2);
+      const onScreen = direct.drawn.find((d) => d.op === 'drawImage');
+      if (!onScreen) throw new Error('nothing drawn');
+
+      const layers = recordingLayers();
+      const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+      for (let i = 0; i < 3; i++) renderer.draw(scene([button({ mirrored })]), view, 1.2);
+      expect(layers.made).toHaveLength(1);
+      const [painted, ...more] = layers.made[0]?.drawn ?? [];
+      if (!painted) throw new Error('nothing drawn on the layer');
+      expect(more).toEqual([]);
+      const copies = drawn.filter((d) => d.op === 'drawImage');
+      expect(copies).toHaveLength(3);
+      for (const copy of copies) {
+        expect(copy.args[0]).toBe(layers.made[0]?.image);
+        expect(copy.transform).toEqual([1, 0, 0, 1, 0, 0]);
+        const [x = 0, y = 0] = copy.args.slice(1) as number[];
+        expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+        // The same part of the same picture, landing where the screen would have it.
+        expect(painted.args.slice(0, 5)).toEqual(onScreen.args.slice(0, 5));
+        const [a, b] = corners(painted, [x, y]);
+        const [c, d] = corners(onScreen);
+        for (const [got, want] of [
+          [a, c],
+          [b, d],
+        ])
+          for (let k = 0; k < 2; k++) expect(got?.[k]).toBeCloseTo(want?.[k] ?? Number.NaN, 9);
+        // Inside the layer, with room for the smoothing around it.
+        const [width = 0, height = 0] = layers.made[0]?.size ?? [];
+        const [[left = 0, top = 0] = [], [right = 0, bottom = 0] = []] = corners(painted);
+        for (const edge of [left, right]) expect(edge >= 2 && edge <= width - 2).toBe(true);
+        for (const edge of [top, bottom]) expect(edge >= 2 && edge <= height - 2).toBe(true);
+      }
+      expect(drawn.some((d) => d.op === 'drawImage' && d.args[0] === sheet)).toBe(false);
+    },
+  );
+
+  it('draws the pictures of the other layers on the screen on every frame', () => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    for (let i = 0; i < 2; i++) renderer.draw(scene([button({ layer: '' })]), view, 1.2);
+    expect(layers.asked).toEqual([]);
+    expect(drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0])).toEqual([sheet, sheet]);
+  });
+
+  it.each([
+    { change: 'the picture', next: button({ picture: 'plane2' }) },
+    { change: 'the place, by a fraction of a pixel', next: button({ y: 421.9 }) },
+    { change: 'the size', next: button({ width: 150 }) },
+    { change: 'the side it faces', next: button({ mirrored: true }) },
+  ])('draws a new layer when $change changes, and keeps the old one for its return', ({ next }) => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    for (const shown of [button(), next, button()]) renderer.draw(scene([shown]), view, 1.2);
+    expect(layers.made).toHaveLength(2);
+    const sources = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0]);
+    expect(sources).toEqual([layers.made[0]?.image, layers.made[1]?.image, layers.made[0]?.image]);
+  });
+
+  it('shares one layer between the same picture at the same fraction of a pixel, in another place', () => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    renderer.draw(scene([button(), button({ x: 856.3 - 100, y: 421.7 - 50 })]), view, 1);
+    expect(layers.made).toHaveLength(1);
+    const copies = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args.slice(1, 3));
+    const [[x0 = 0, y0 = 0] = [], [x1 = 0, y1 = 0] = []] = copies as number[][];
+    expect([x0 - x1, y0 - y1]).toEqual([100, 50]);
+  });
+
+  it('keeps the twelve pictures used last beside the texts, and lets them go unused within two seconds', () => {
+    const layers = recordingLayers();
+    const { renderer } = setUp(undefined, layers.makeLayer);
+    const score = instance({
+      object: 'scoretext',
+      kind: 'text',
+      picture: '',
+      text: 'Score: 0',
+      textSize: 40,
+      color: '0;0;0',
+      x: 805,
+      y: 10,
+      width: 160,
+      height: 48,
+      textBaseline: 39,
+    });
+    for (let i = 0; i < 14; i++)
+      renderer.draw(scene([score, button({ x: 100 + i + 0.5 ** (i + 1) })]), view, 1);
+    // One text and fourteen pictures written; the text and the last twelve pictures are held.
+    expect(layers.made).toHaveLength(15);
+    const size = (k: number) => (layers.made[k]?.size ?? [0, 0]).reduce((a, b) => a * b);
+    const held = size(0) + [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14].reduce((sum, k) => sum + size(k), 0);
+    expect(renderer.copyPixels()).toBe(held);
+    for (let i = 0; i < 120; i++) renderer.draw(scene([]), view, 1);
+    expect(renderer.copyPixels()).toBe(0);
+  });
+
+  it('goes on copying the pictures it has past one it has not', () => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    for (let i = 0; i < 2; i++) renderer.draw(scene([button({ picture: 'missing' }), button()]), view, 1.2);
+    expect(layers.made).toHaveLength(1);
+    expect(drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0])).toEqual([
+      layers.made[0]?.image,
+      layers.made[0]?.image,
+    ]);
+  });
+
+  it('draws the pictures on the screen once a layer cannot be made, and asks for none again', () => {
+    const layers = recordingLayers(false);
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    for (let i = 0; i < 3; i++) renderer.draw(scene([button()]), view, 1.2);
+    expect(layers.asked).toHaveLength(1);
+    expect(drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0])).toEqual([sheet, sheet, sheet]);
   });
 });
