@@ -303,7 +303,7 @@ interface Copy {
   readonly left: number;
   readonly top: number;
   readonly pixels: number;
-  /** The frame it was last drawn on. */
+  /** The frame it was last drawn on (set as it is copied). */
   drawnOn: number;
 }
 
@@ -361,11 +361,6 @@ class CopyLayers<C extends Copy> {
     return sum;
   }
 
-  /** The frame being drawn, for a new copy's `drawnOn`. */
-  get now(): number {
-    return this.frame;
-  }
-
   /** After each frame: lets go of the drawings not drawn for a while. */
   endFrame(): void {
     this.frame++;
@@ -386,7 +381,6 @@ class CopyLayers<C extends Copy> {
     matches: (copy: C) => boolean,
     draw: () => C | undefined,
   ): boolean {
-    if (this.refused) return false;
     // A handful at most: found by their fields, without making a key on every frame.
     const at = this.held.findIndex(matches);
     let copy = this.held[at];
@@ -583,7 +577,7 @@ export class SceneRenderer {
           left: pictureMargin,
           top: pictureMargin,
           pixels: layerWidth * layerHeight,
-          drawnOn: pictures.now,
+          drawnOn: 0,
         };
       },
     );
@@ -678,7 +672,7 @@ export class SceneRenderer {
           left: margin,
           top: margin + above,
           pixels: width * height,
-          drawnOn: texts.now,
+          drawnOn: 0,
         };
       },
     );

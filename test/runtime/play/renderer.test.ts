@@ -12,7 +12,14 @@ type Matrix = [number, number, number, number, number, number];
 
 /** Records what would reach the canvas, each drawing with the transform in force. */
 function recordingCanvas() {
-  const drawn: { op: string; args: unknown[]; transform: Matrix; fillStyle: unknown; font: string }[] = [];
+  const drawn: {
+    op: string;
+    args: unknown[];
+    transform: Matrix;
+    fillStyle: unknown;
+    font: string;
+    smoothing: string;
+  }[] = [];
   let transform: Matrix = [1, 0, 0, 1, 0, 0];
   const ctx = {
     fillStyle: '' as unknown,
@@ -25,14 +32,18 @@ function recordingCanvas() {
       transform = m as Matrix;
     },
     drawImage(...args: unknown[]) {
-      drawn.push({ op: 'drawImage', args, transform, fillStyle: ctx.fillStyle, font: ctx.font });
+      record('drawImage', args);
     },
     fillRect(...args: unknown[]) {
-      drawn.push({ op: 'fillRect', args, transform, fillStyle: ctx.fillStyle, font: ctx.font });
+      record('fillRect', args);
     },
     fillText(...args: unknown[]) {
-      drawn.push({ op: 'fillText', args, transform, fillStyle: ctx.fillStyle, font: ctx.font });
+      record('fillText', args);
     },
+  };
+  const record = (op: string, args: unknown[]) => {
+    const smoothing = ctx.imageSmoothingEnabled ? ctx.imageSmoothingQuality : 'off';
+    drawn.push({ op, args, transform, fillStyle: ctx.fillStyle, font: ctx.font, smoothing });
   };
   return { ctx: ctx as unknown as Canvas2D & typeof ctx, drawn };
 }
@@ -159,12 +170,17 @@ describe('SceneRenderer', () => {
   it('draws a mirrored picture flipped left to right within the same box', () => {
     const { renderer, drawn } = setUp();
     renderer.draw(
-      scene([instance({ object: 'plane1', x: 300, y: 100, width: 156, height: 131, mirrored: true })]),
+      scene([
+        instance({ object: 'plane1', x: 300, y: 100, width: 156, height: 131, mirrored: true }),
+        instance({ object: 'plane2', x: 10, y: 20 }),
+      ]),
       { width: 1100, height: 600 },
       1.5,
     );
-    const draw = drawn.find((d) => d.op === 'drawImage');
+    const [draw, next] = drawn.filter((d) => d.op === 'drawImage');
     if (!draw) throw new Error('nothing drawn');
+    // The next picture is drawn unflipped again.
+    expect(next?.transform).toEqual([1.5, 0, 0, 1.5, 0, 0]);
     const [, , , , , u, v, w, h] = draw.args as number[];
     const left = apply(draw.transform, u ?? 0, v ?? 0);
     const right = apply(draw.transform, (u ?? 0) + (w ?? 0), (v ?? 0) + (h ?? 0));
@@ -464,16 +480,28 @@ describe('SceneRenderer with layers for the texts', () => {
     { change: 'the colour', next: score('Score: 0', { color: '0;0;0' }) },
     { change: 'the boldness', next: score('Score: 0', { bold: true }) },
     { change: 'the place, by a fraction of a pixel', next: score('Score: 0', { x: 805.5 }) },
-  ])('writes a new layer when $change changes, and keeps the old one for its return', ({ next }) => {
-    const layers = recordingLayers();
-    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
-    renderer.draw(scene([score('Score: 0')]), view, 1.2);
-    renderer.draw(scene([next]), view, 1.2);
-    renderer.draw(scene([score('Score: 0')]), view, 1.2);
-    expect(layers.made).toHaveLength(2);
-    const sources = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0]);
-    expect(sources).toEqual([layers.made[0]?.image, layers.made[1]?.image, layers.made[0]?.image]);
-  });
+    { change: 'the place, by a fraction of a pixel down', next: score('Score: 0', { y: 10.5 }) },
+    // At whole pixels either way: only the scale tells them apart.
+    {
+      change: 'the scale',
+      at: { y: 10, textBaseline: 39 },
+      next: score('Score: 0', { y: 10, textBaseline: 39 }),
+      scale: 2,
+    },
+  ])(
+    'writes a new layer when $change changes, and keeps the old one for its return',
+    ({ at, next, scale = 1 }) => {
+      const layers = recordingLayers();
+      const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+      const first = score('Score: 0', at);
+      renderer.draw(scene([first]), view, 1);
+      renderer.draw(scene([next]), view, scale);
+      renderer.draw(scene([first]), view, 1);
+      expect(layers.made).toHaveLength(2);
+      const sources = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0]);
+      expect(sources).toEqual([layers.made[0]?.image, layers.made[1]?.image, layers.made[0]?.image]);
+    },
+  );
 
   it('keeps the eight texts used last, letting the others go', () => {
     const layers = recordingLayers();
@@ -586,14 +614,26 @@ describe('SceneRenderer with layers for the display layer pictures', () => {
     { change: 'the place, by a fraction of a pixel', next: button({ y: 421.9 }) },
     { change: 'the size', next: button({ width: 150 }) },
     { change: 'the side it faces', next: button({ mirrored: true }) },
-  ])('draws a new layer when $change changes, and keeps the old one for its return', ({ next }) => {
-    const layers = recordingLayers();
-    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
-    for (const shown of [button(), next, button()]) renderer.draw(scene([shown]), view, 1.2);
-    expect(layers.made).toHaveLength(2);
-    const sources = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0]);
-    expect(sources).toEqual([layers.made[0]?.image, layers.made[1]?.image, layers.made[0]?.image]);
-  });
+    { change: 'the height', next: button({ height: 141 }) },
+    // At whole pixels either way: only the scale tells them apart.
+    { change: 'the scale', at: { x: 850, y: 420 }, next: button({ x: 850, y: 420 }), scale: 2 },
+  ])(
+    'draws a new layer when $change changes, and keeps the old one for its return',
+    ({ at, next, scale = 1 }) => {
+      const layers = recordingLayers();
+      const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+      const first = button(at);
+      for (const [shown, s] of [
+        [first, 1],
+        [next, scale],
+        [first, 1],
+      ] as const)
+        renderer.draw(scene([shown]), view, s);
+      expect(layers.made).toHaveLength(2);
+      const sources = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0]);
+      expect(sources).toEqual([layers.made[0]?.image, layers.made[1]?.image, layers.made[0]?.image]);
+    },
+  );
 
   it('shares one layer between the same picture at the same fraction of a pixel, in another place', () => {
     const layers = recordingLayers();
@@ -630,6 +670,36 @@ describe('SceneRenderer with layers for the display layer pictures', () => {
     expect(renderer.copyPixels()).toBe(held);
     for (let i = 0; i < 120; i++) renderer.draw(scene([]), view, 1);
     expect(renderer.copyPixels()).toBe(0);
+  });
+
+  it('lets the least recently drawn go first, keeping one drawn again meanwhile', () => {
+    const layers = recordingLayers();
+    const { renderer } = setUp(undefined, layers.makeLayer);
+    const at = (i: number) => button({ x: 100 + i + 0.5 ** (i + 1) });
+    for (let i = 0; i < 12; i++) renderer.draw(scene([at(i)]), view, 1);
+    renderer.draw(scene([at(0)]), view, 1);
+    renderer.draw(scene([at(12)]), view, 1);
+    expect(layers.made).toHaveLength(13);
+    // The first, drawn again, is still held; the second went to make room.
+    renderer.draw(scene([at(0)]), view, 1);
+    expect(layers.made).toHaveLength(13);
+    renderer.draw(scene([at(1)]), view, 1);
+    expect(layers.made).toHaveLength(14);
+  });
+
+  it('draws a picture shrunk below half its size with the finer smoothing, on its layer as on the screen', () => {
+    for (const [height, smoothing] of [
+      [20, 'medium'],
+      [30, 'low'],
+    ] as const) {
+      const direct = setUp();
+      const shrunk = button({ width: 60, height });
+      direct.renderer.draw(scene([shrunk]), view, 1);
+      const layers = recordingLayers();
+      setUp(undefined, layers.makeLayer).renderer.draw(scene([shrunk]), view, 1);
+      expect(direct.drawn.find((d) => d.op === 'drawImage')?.smoothing).toBe(smoothing);
+      expect(layers.made[0]?.drawn.map((d) => d.smoothing)).toEqual([smoothing]);
+    }
   });
 
   it('goes on copying the pictures it has past one it has not', () => {
