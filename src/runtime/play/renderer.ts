@@ -369,37 +369,35 @@ class CopyLayers<C extends Copy> {
   }
 
   /**
-   * Copies the drawing that `matches` finds, or else the one `draw` makes, so that its origin lands on
-   * device pixel (`column`, `row`) of `ctx`, under a transform it leaves as the identity. False, and
-   * nothing drawn, when `draw` makes none (no layer can be made, or there is nothing to draw yet): the
-   * caller draws on the screen instead.
+   * The drawing `matches` finds among those held (a handful at most: found by their fields, without
+   * making a key on every frame).
    */
-  copy(
-    ctx: Canvas2D,
-    column: number,
-    row: number,
-    matches: (copy: C) => boolean,
-    draw: () => C | undefined,
-  ): boolean {
-    // A handful at most: found by their fields, without making a key on every frame.
+  find(matches: (copy: C) => boolean): C | undefined {
     const at = this.held.findIndex(matches);
-    let copy = this.held[at];
-    if (copy) {
-      // The most recently drawn go last, so that the first is the one to let go.
-      if (at < this.held.length - 1) {
-        this.held.splice(at, 1);
-        this.held.push(copy);
-      }
-    } else {
-      copy = draw();
-      if (!copy) return false;
-      if (this.held.length >= this.kept) this.held.shift();
+    const copy = this.held[at];
+    // The most recently drawn go last, so that the first is the one to let go.
+    if (copy && at < this.held.length - 1) {
+      this.held.splice(at, 1);
       this.held.push(copy);
     }
+    return copy;
+  }
+
+  /** Holds a new drawing, letting the least recently drawn go past `kept`. */
+  add(copy: C): C {
+    if (this.held.length >= this.kept) this.held.shift();
+    this.held.push(copy);
+    return copy;
+  }
+
+  /**
+   * Copies `copy` so that its origin lands on device pixel (`column`, `row`) of `ctx`, under a
+   * transform it leaves as the identity.
+   */
+  copy(ctx: Canvas2D, copy: C, column: number, row: number): void {
     copy.drawnOn = this.frame;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(copy.layer.image, column - copy.left, row - copy.top);
-    return true;
   }
 }
 
@@ -527,6 +525,10 @@ export class SceneRenderer {
     if (instance.mirrored) this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
   }
 
+  /**
+   * Copies `instance` from its layer, drawn first if need be; false if it has none (and is drawn
+   * directly).
+   */
   private copyPicture(pictures: CopyLayers<DrawnPicture>, instance: InstanceState, scale: number): boolean {
     const { picture, width, height, mirrored } = instance;
     const x = instance.x * scale;
@@ -535,52 +537,63 @@ export class SceneRenderer {
     const row = Math.floor(y);
     const dx = x - column;
     const dy = y - row;
-    return pictures.copy(
-      this.ctx,
-      column,
-      row,
-      (p) =>
-        p.picture === picture &&
-        p.dx === dx &&
-        p.dy === dy &&
-        p.width === width &&
-        p.height === height &&
-        p.mirrored === mirrored &&
-        p.scale === scale,
-      () => {
-        const region = this.artwork.pictureFor(picture, width * scale, height * scale);
-        if (!region) return undefined;
-        const layerWidth = Math.ceil(dx + width * scale) + 2 * pictureMargin;
-        const layerHeight = Math.ceil(dy + height * scale) + 2 * pictureMargin;
-        const layer = pictures.makeLayer(layerWidth, layerHeight);
-        if (!layer) return undefined;
-        const c = layer.ctx;
-        c.imageSmoothingEnabled = true;
-        c.imageSmoothingQuality = smoothingFor(
-          width * scale,
-          height * scale,
-          wholeWidth(region),
-          wholeHeight(region),
-        );
-        // The layer's pixel (pictureMargin, pictureMargin) is the screen's (column, row).
-        c.setTransform(scale, 0, 0, scale, pictureMargin - column, pictureMargin - row);
-        placePicture(c, region, instance, scale, pictureMargin - column, pictureMargin - row);
-        return {
-          picture,
-          width,
-          height,
-          mirrored,
-          scale,
-          dx,
-          dy,
-          layer,
-          left: pictureMargin,
-          top: pictureMargin,
-          pixels: layerWidth * layerHeight,
-          drawnOn: 0,
-        };
-      },
+    const copy =
+      pictures.find(
+        (p) =>
+          p.picture === picture &&
+          p.dx === dx &&
+          p.dy === dy &&
+          p.width === width &&
+          p.height === height &&
+          p.mirrored === mirrored &&
+          p.scale === scale,
+      ) ?? this.paintPicture(pictures, instance, scale, column, row, dx, dy);
+    if (!copy) return false;
+    pictures.copy(this.ctx, copy, column, row);
+    return true;
+  }
+
+  /** Draws `instance` on a new layer, its pixel (pictureMargin, pictureMargin) the screen's (column, row). */
+  private paintPicture(
+    pictures: CopyLayers<DrawnPicture>,
+    instance: InstanceState,
+    scale: number,
+    column: number,
+    row: number,
+    dx: number,
+    dy: number,
+  ): DrawnPicture | undefined {
+    const { picture, width, height, mirrored } = instance;
+    const region = this.artwork.pictureFor(picture, width * scale, height * scale);
+    if (!region) return undefined;
+    const layerWidth = Math.ceil(dx + width * scale) + 2 * pictureMargin;
+    const layerHeight = Math.ceil(dy + height * scale) + 2 * pictureMargin;
+    const layer = pictures.makeLayer(layerWidth, layerHeight);
+    if (!layer) return undefined;
+    const c = layer.ctx;
+    c.imageSmoothingEnabled = true;
+    c.imageSmoothingQuality = smoothingFor(
+      width * scale,
+      height * scale,
+      wholeWidth(region),
+      wholeHeight(region),
     );
+    c.setTransform(scale, 0, 0, scale, pictureMargin - column, pictureMargin - row);
+    placePicture(c, region, instance, scale, pictureMargin - column, pictureMargin - row);
+    return pictures.add({
+      picture,
+      width,
+      height,
+      mirrored,
+      scale,
+      dx,
+      dy,
+      layer,
+      left: pictureMargin,
+      top: pictureMargin,
+      pixels: layerWidth * layerHeight,
+      drawnOn: 0,
+    });
   }
 
   /** Tiled objects repeat their texture from the box's top-left corner; only the part in view is filled. */
@@ -620,6 +633,10 @@ export class SceneRenderer {
     ctx.fillText(text, instance.x, instance.y + (instance.textBaseline ?? 0));
   }
 
+  /**
+   * Copies `instance`'s text from its layer, written first if need be; false if it has none (and is
+   * written directly).
+   */
   private copyText(
     texts: CopyLayers<WrittenText>,
     instance: InstanceState,
@@ -634,47 +651,59 @@ export class SceneRenderer {
     const row = Math.floor(baseline);
     const dx = x - column;
     const dy = baseline - row;
-    return texts.copy(
-      this.ctx,
-      column,
-      row,
-      (w) =>
-        w.text === text &&
-        w.font === font &&
-        w.color === color &&
-        w.scale === scale &&
-        w.dx === dx &&
-        w.dy === dy,
-      () => {
-        // Room around the text's box for glyphs that reach past it (round letters, accents, descenders).
-        const size = (instance.textSize ?? 20) * scale;
-        const margin = Math.ceil(size / 4) + 2;
-        const above = Math.ceil((instance.textBaseline ?? 0) * scale);
-        const width = Math.ceil(instance.width * scale) + 2 * margin + 1;
-        const height = Math.ceil(instance.height * scale) + 2 * margin + 1;
-        const layer = texts.makeLayer(width, height);
-        if (!layer) return undefined;
-        const c = layer.ctx;
-        c.setTransform(scale, 0, 0, scale, margin + dx, margin + above + dy);
-        c.font = font;
-        c.textBaseline = 'alphabetic';
-        c.textAlign = 'left';
-        c.fillStyle = color;
-        c.fillText(text, 0, 0);
-        return {
-          text,
-          font,
-          color,
-          scale,
-          dx,
-          dy,
-          layer,
-          left: margin,
-          top: margin + above,
-          pixels: width * height,
-          drawnOn: 0,
-        };
-      },
-    );
+    const copy =
+      texts.find(
+        (w) =>
+          w.text === text &&
+          w.font === font &&
+          w.color === color &&
+          w.scale === scale &&
+          w.dx === dx &&
+          w.dy === dy,
+      ) ?? this.writeText(texts, instance, text, font, color, scale, dx, dy);
+    if (!copy) return false;
+    texts.copy(this.ctx, copy, column, row);
+    return true;
+  }
+
+  /** Writes `text` on a new layer at the fraction (`dx`, `dy`) of a device pixel past its origin. */
+  private writeText(
+    texts: CopyLayers<WrittenText>,
+    instance: InstanceState,
+    text: string,
+    font: string,
+    color: string,
+    scale: number,
+    dx: number,
+    dy: number,
+  ): WrittenText | undefined {
+    // Room around the text's box for glyphs that reach past it (round letters, accents, descenders).
+    const size = (instance.textSize ?? 20) * scale;
+    const margin = Math.ceil(size / 4) + 2;
+    const above = Math.ceil((instance.textBaseline ?? 0) * scale);
+    const width = Math.ceil(instance.width * scale) + 2 * margin + 1;
+    const height = Math.ceil(instance.height * scale) + 2 * margin + 1;
+    const layer = texts.makeLayer(width, height);
+    if (!layer) return undefined;
+    const c = layer.ctx;
+    c.setTransform(scale, 0, 0, scale, margin + dx, margin + above + dy);
+    c.font = font;
+    c.textBaseline = 'alphabetic';
+    c.textAlign = 'left';
+    c.fillStyle = color;
+    c.fillText(text, 0, 0);
+    return texts.add({
+      text,
+      font,
+      color,
+      scale,
+      dx,
+      dy,
+      layer,
+      left: margin,
+      top: margin + above,
+      pixels: width * height,
+      drawnOn: 0,
+    });
   }
 }

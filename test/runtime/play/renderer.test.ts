@@ -125,6 +125,26 @@ function setUp(makeLayer?: LayerMaker, makeTextLayer?: LayerMaker) {
   return { ...canvas, patterns, renderer: new SceneRenderer(canvas.ctx, artwork, makeLayer, makeTextLayer) };
 }
 
+/**
+ * Checks that the screen got `count` copies of `image`, each by whole device pixels under the identity,
+ * and gives where each went.
+ */
+function wholePixelCopies(
+  drawn: ReturnType<typeof recordingCanvas>['drawn'],
+  image: CanvasImageSource | undefined,
+  count: number,
+): [number, number][] {
+  const copies = drawn.filter((d) => d.op === 'drawImage');
+  expect(copies).toHaveLength(count);
+  return copies.map((copy) => {
+    expect(copy.args[0]).toBe(image);
+    expect(copy.transform).toEqual([1, 0, 0, 1, 0, 0]);
+    const [x = 0, y = 0] = copy.args.slice(1) as number[];
+    expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+    return [x, y];
+  });
+}
+
 /** Where a point drawn at (u, v) lands on the backing store under `m`. */
 const apply = (m: Matrix, u: number, v: number) => [m[0] * u + m[2] * v + m[4], m[1] * u + m[3] * v + m[5]];
 
@@ -457,13 +477,7 @@ describe('SceneRenderer with layers for the texts', () => {
     ]);
     // The text's origin on the screen, in device pixels: 966 and 59.112 across and down.
     const [layerX = 0, layerY = 0] = apply(written[0]?.transform ?? [1, 0, 0, 1, 0, 0], 0, 0);
-    const copies = drawn.filter((d) => d.op === 'drawImage');
-    expect(copies).toHaveLength(3);
-    for (const copy of copies) {
-      expect(copy.args[0]).toBe(layers.made[0]?.image);
-      expect(copy.transform).toEqual([1, 0, 0, 1, 0, 0]);
-      const [x = 0, y = 0] = copy.args.slice(1) as number[];
-      expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+    for (const [x, y] of wholePixelCopies(drawn, layers.made[0]?.image, 3)) {
       expect(x + layerX).toBeCloseTo(805 * 1.2, 9);
       expect(y + layerY).toBeCloseTo((10.3 + 38.96) * 1.2, 9);
     }
@@ -575,13 +589,7 @@ describe('SceneRenderer with layers for the display layer pictures', () => {
       const [painted, ...more] = layers.made[0]?.drawn ?? [];
       if (!painted) throw new Error('nothing drawn on the layer');
       expect(more).toEqual([]);
-      const copies = drawn.filter((d) => d.op === 'drawImage');
-      expect(copies).toHaveLength(3);
-      for (const copy of copies) {
-        expect(copy.args[0]).toBe(layers.made[0]?.image);
-        expect(copy.transform).toEqual([1, 0, 0, 1, 0, 0]);
-        const [x = 0, y = 0] = copy.args.slice(1) as number[];
-        expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+      for (const [x, y] of wholePixelCopies(drawn, layers.made[0]?.image, 3)) {
         // The same part of the same picture, landing where the screen would have it.
         expect(painted.args.slice(0, 5)).toEqual(onScreen.args.slice(0, 5));
         const [a, b] = corners(painted, [x, y]);
