@@ -5,17 +5,18 @@ import { parseReplay, playReplay, stateHash } from '../../src/replay.js';
 import { goldenReplays } from './golden-list.js';
 
 /**
- * Long random runs (touches, clicks, keys; every scene, pauses, game overs) recorded at the window
+ * Long random runs (touches and clicks, one with keys too; every scene, pauses, game overs) at the window
  * sizes players use. A change that is meant to alter play records them again
  * (test/replays/record-golden.ts), updates the hash here and says why in its commit; any other
  * change must leave every hash as it is.
  */
 const finalHashes: Record<(typeof goldenReplays)[number]['file'], string> = {
-  '1100x600.json.gz': '1c94f7aa7abb49d8',
-  '844x390.json.gz': '5a983b895d1bcca9',
-  '1024x768.json.gz': '41b25579642da2a3',
-  '2000x1000.json.gz': 'e03b059af40d1192',
-  '667x375.json.gz': '9169a3fe35fb89d2',
+  '1100x600.json.gz': '5a0bd24aa19ad47a',
+  '844x390.json.gz': '0d02e9d3807292d7',
+  '1024x768.json.gz': '39c973386670ace4',
+  '2000x1000.json.gz': '35435a853d568fb9',
+  '667x375.json.gz': 'c6d61fe61f7c1a7a',
+  '1100x600-keys.json.gz': '3b7111ddd1b1178b',
 };
 
 describe('golden replays', () => {

@@ -13,15 +13,15 @@ import { goldenReplays } from './golden-list.js';
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), 'golden');
 
-/** One run: the random player's touches and clicks, with keys and pad buttons pressed now and then. */
-function record(seed: number, width: number, height: number, frames: number) {
+/** One run: the random player's touches and clicks, and with `keys` controls pressed now and then. */
+function record(seed: number, width: number, height: number, frames: number, keys: boolean) {
   const recording = recordGame({ seed, window: { width, height } });
   const { game } = recording;
   const monkey = new Monkey(seed, game, { pauseChance: 0.03, windowHeight: height });
   const random = seededRandom(seed ^ 0x6b657973);
   const held = new Map<ControlName, number>();
   for (let i = 0; i < frames; i++) {
-    if (random() < 0.02) {
+    if (keys && random() < 0.02) {
       const control = controlNames[Math.floor(random() * controlNames.length)] ?? 'fire';
       game.input.press(control);
       held.set(control, 1 + Math.floor(random() * 40));
@@ -38,8 +38,8 @@ function record(seed: number, width: number, height: number, frames: number) {
 }
 
 export default function main(): void {
-  for (const { file, seed, width, height, frames } of goldenReplays) {
-    const { replay, hash } = record(seed, width, height, frames);
+  for (const { file, seed, width, height, frames, keys } of goldenReplays) {
+    const { replay, hash } = record(seed, width, height, frames, keys);
     writeFileSync(join(folder, file), gzipSync(JSON.stringify(replay), { level: 9 }));
     console.log(`${file}: ${replay.frames.length} frames, final hash ${hash}`);
   }
