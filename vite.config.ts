@@ -177,7 +177,7 @@ function preloadFiles(): Plugin {
       handler: (_html, { bundle }) => {
         const built = Object.values(bundle ?? {});
         const fonts = built.filter((file) => /fredoka-latin-(400|700)-normal.*\.woff2$/.test(file.fileName));
-        const code = built.filter((file) => file.type === 'chunk' && !file.isEntry && file.name === 'play');
+        const code = built.filter((file) => file.type === 'chunk' && !file.isEntry && file.name === 'app');
         // Each matches the loader's fetch() (a same-origin request in CORS mode), so a file comes once.
         const fetched = (href: string) => ({
           tag: 'link',
@@ -215,7 +215,7 @@ export default defineConfig({
       output: {
         // Asks V8 to compile the game's code as it reads the file, off the page's thread, rather than
         // each function on its first call, most of which come in the first frame.
-        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'play' ? '//# allFunctionsCalledOnLoad' : ''),
+        postBanner: (chunk) => (chunk.isEntry || chunk.name === 'app' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },

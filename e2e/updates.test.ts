@@ -73,7 +73,7 @@ beforeAll(async () => {
       {
         name: 'mark-the-next-build',
         transform: (code, id) =>
-          /src\/runtime\/(main|play\/play)\.ts$/.test(id)
+          /src\/runtime\/(main|app)\.ts$/.test(id)
             ? `${code}\n;globalThis.skyvaneBuild = 'next';\n`
             : undefined,
       },

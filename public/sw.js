@@ -53,7 +53,7 @@ async function openedPage() {
 }
 
 /**
- * Whether this browser reads AVIF, asked as the game asks it (src/runtime/loading/sheet-loader.ts, with
+ * Whether this browser reads AVIF, asked as the game asks it (src/runtime/pictures/sheet-loader.ts, with
  * the same one-pixel picture); undefined when a service worker here cannot decode pictures.
  */
 async function readsAvif() {

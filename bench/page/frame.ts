@@ -13,11 +13,11 @@ import {
   canvasPictureCutter,
   canvasPictureReducer,
   placeInBox,
-} from '../../src/runtime/play/artwork.js';
+} from '../../src/runtime/pictures/artwork.js';
 import { GameFileLoader } from '../../src/runtime/loading/game-files.js';
-import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/play/renderer.js';
-import { fitWindow } from '../../src/runtime/play/viewport.js';
-import { WebAudioSound } from '../../src/runtime/play/web-audio.js';
+import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/draw/renderer.js';
+import { fitWindow } from '../../src/runtime/page/viewport.js';
+import { WebAudioSound } from '../../src/runtime/sound/web-audio.js';
 import { benchLevel, filledLevel, isOnScreen } from '../level-fixture.js';
 
 /** What the renderer reads of one instance, as plain data (recorded in the game page, or taken here). */

@@ -1,6 +1,6 @@
 /**
  * The browser entry: loads every file the game needs and shows the loading screen meanwhile, while the
- * game's own code (play.ts) comes in beside them; once both are in, the game starts. This part is kept
+ * game's own code (app.ts) comes in beside them; once both are in, the game starts. This part is kept
  * small, and runs as soon as it has come (an async script), so that the files start coming early.
  */
 import {
@@ -12,9 +12,9 @@ import {
 } from './loading/game-files.js';
 import { fetchingAhead, FileLoadError } from './loading/loader.js';
 import { LoadingScreen } from './loading/loading-screen.js';
-import { decodesAvif, pageSheetLoader, workerSheetLoader } from './loading/sheet-loader.js';
-import { fitWindow, readInsets } from './play/viewport.js';
-import { lazyAudioContext, silentAudioContext, WebAudioSound } from './play/web-audio.js';
+import { decodesAvif, pageSheetLoader, workerSheetLoader } from './pictures/sheet-loader.js';
+import { fitWindow, readInsets } from './page/viewport.js';
+import { lazyAudioContext, silentAudioContext, WebAudioSound } from './sound/web-audio.js';
 
 /** Runs `task` once the page has been read to the end (at once if it has). */
 function whenPageRead(task: () => void): void {
@@ -29,8 +29,8 @@ function boot(): void {
     // A classic worker starts sooner than a module one; the dev server can serve it only as a module.
     (name) =>
       import.meta.env.DEV
-        ? new Worker(new URL('./loading/sheet-worker.ts', import.meta.url), { type: 'module', name })
-        : new Worker(new URL('./loading/sheet-worker.ts', import.meta.url), { name }),
+        ? new Worker(new URL('./pictures/sheet-worker.ts', import.meta.url), { type: 'module', name })
+        : new Worker(new URL('./pictures/sheet-worker.ts', import.meta.url), { name }),
     // Should the worker fail, the page loads the sheets itself, through fetchFile below.
     pageSheetLoader((url) => fetchFile(url), undefined, __AVIF_SHEETS__ ? () => decodesAvif() : undefined),
     document.baseURI,
@@ -57,10 +57,10 @@ function boot(): void {
   const loader = new GameFileLoader(sound, fetchFile, sheets);
   // The game's own code comes in beside the files (it is preloaded) and is read once the sounds are
   // decoding, when the page's thread has little else to do; a failure is reported once the files are in.
-  let code: Promise<typeof import('./play/play.js')> | undefined;
+  let code: Promise<typeof import('./app.js')> | undefined;
   const loadCode = () => {
     if (!code) {
-      code = import('./play/play.js');
+      code = import('./app.js');
       code.catch(() => undefined);
     }
     return code;
@@ -82,7 +82,7 @@ function boot(): void {
     canvas: HTMLCanvasElement,
     ctx: CanvasRenderingContext2D,
   ) => {
-    let play: typeof import('./play/play.js');
+    let play: typeof import('./app.js');
     try {
       play = await loadCode();
     } catch (error) {

@@ -8,10 +8,16 @@ import boldFontUrl from '../../../assets/fonts/fredoka-latin-700-normal.woff2?ur
 import type { SoundName } from '../../game.js';
 import { soundNames } from '../../shared/host.js';
 import { fontFamily } from '../../shared/font.js';
-import { type Atlas, missingPictures, parseAtlas, type PictureRegion, regionOn } from '../play/artwork.js';
+import {
+  type Atlas,
+  missingPictures,
+  parseAtlas,
+  type PictureRegion,
+  regionOn,
+} from '../pictures/artwork.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
-import { pageSheetLoader, type SheetLoader } from './sheet-loader.js';
-import type { WebAudioSound } from '../play/web-audio.js';
+import { pageSheetLoader, type SheetLoader } from '../pictures/sheet-loader.js';
+import type { WebAudioSound } from '../sound/web-audio.js';
 
 /** Where each sound is. */
 function soundFile(name: SoundName): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type AudioContextLike, WebAudioSound } from '../../../src/runtime/play/web-audio.js';
+import { type AudioContextLike, WebAudioSound } from '../../../src/runtime/sound/web-audio.js';
 
 /** A hand-made stand-in for AudioContext: decodes any buffer whose first byte is 1, records every node. */
 function fakeContext(initialState = 'suspended') {

@@ -4,7 +4,7 @@
  * reads the game's code, the fonts and the sounds; on the page itself otherwise. A worker that cannot
  * start, or cannot decode pictures, hands every sheet it holds, and every later one, to the page.
  */
-import { type Fetch, fetchBytes, FileLoadError } from './loader.js';
+import { type Fetch, fetchBytes, FileLoadError } from '../loading/loader.js';
 
 /** A sheet decoded, with the file's bytes it was decoded from, to decode it again from later. */
 export interface LoadedSheet {

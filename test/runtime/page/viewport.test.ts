@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitWindow } from '../../../src/runtime/play/viewport.js';
+import { fitWindow } from '../../../src/runtime/page/viewport.js';
 import { shownArea, toLogical } from '../../../src/shared/view.js';
 
 describe('fitting the canvas to the page', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InstanceState, SceneState } from '../../../src/game.js';
-import { Artwork, type PictureRegion, type PictureReducer } from '../../../src/runtime/play/artwork.js';
-import { type Canvas2D, SceneRenderer, smoothingFor } from '../../../src/runtime/play/renderer.js';
+import { Artwork, type PictureRegion, type PictureReducer } from '../../../src/runtime/pictures/artwork.js';
+import { type Canvas2D, SceneRenderer, smoothingFor } from '../../../src/runtime/draw/renderer.js';
 
 const sheet = { name: 'sheet' } as unknown as CanvasImageSource;
 const character: PictureRegion = { image: sheet, sx: 10, sy: 20, sw: 400, sh: 220 };

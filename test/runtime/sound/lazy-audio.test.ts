@@ -3,7 +3,7 @@ import {
   type AudioContextLike,
   lazyAudioContext,
   WebAudioSound,
-} from '../../../src/runtime/play/web-audio.js';
+} from '../../../src/runtime/sound/web-audio.js';
 
 /** A context that counts how often it was made and lets the test change its state. */
 function fakeContexts() {

@@ -4,11 +4,11 @@
  */
 import type { Game } from '../../game.js';
 import { shownArea, toLogical } from '../../shared/view.js';
-import { ControlFeed } from './control-feed.js';
+import { HeldControls } from './held-controls.js';
 import { browserPads, GamepadInput } from './gamepad-input.js';
 import { attachKeyboardInput, KeyboardInput } from './keyboard-input.js';
-import { attachPauseOnLeave } from './pause-on-leave.js';
-import { onSwitch, showsSwitch, type SoundSwitch } from './sound-switch.js';
+import { attachPauseOnLeave } from '../page/pause-on-leave.js';
+import { onSwitch, showsSwitch, type SoundSwitch } from '../sound/sound-switch.js';
 
 /** The game's window: its size in CSS pixels, as the game was last told, and its corner in the page. */
 interface GameWindow {
@@ -41,7 +41,7 @@ export function attachMoreInput(
   /** Lets the sound start: a key press counts as the player's first touch. */
   unlockSound: () => void,
 ): MoreInput {
-  const feed = new ControlFeed(game.input);
+  const feed = new HeldControls(game.input);
   const keys = new KeyboardInput(feed);
   const pads = new GamepadInput(feed, browserPads);
   // Browsers show a page no pad until one is used on it, and say so with `gamepadconnected`; until

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Input } from '../../../src/game.js';
-import { type PointerLike, PointerInput } from '../../../src/runtime/play/pointer-input.js';
+import { type PointerLike, PointerInput } from '../../../src/runtime/input/pointer-input.js';
 
 /** Records every call the runtime makes on the game's input, as readable strings. */
 function recordingInput() {

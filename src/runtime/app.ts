@@ -6,31 +6,31 @@
  * replay" button that saves the record of the run; `?debug=state` exposes the game without drawing over
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
-import { seededRandom } from '../../shared/random.js';
-import { createGame, type Game, type GameOptions, sceneLinks, sceneNames } from '../../game.js';
-import { recordGame, stateHash } from '../../replay.js';
-import { chooseAdService } from '../ads/choose-ads.js';
-import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from '../app-shell.js';
+import { seededRandom } from '../shared/random.js';
+import { createGame, type Game, type GameOptions, sceneLinks, sceneNames } from '../game.js';
+import { recordGame, stateHash } from '../replay.js';
+import { chooseAdService } from './ads/choose-ads.js';
+import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from './page/app-shell.js';
 import {
   Artwork,
   canvasLayerMaker,
   canvasPatternMaker,
   canvasPictureCutter,
   canvasPictureReducer,
-} from './artwork.js';
-import { drawDebugOverlay, FrameRateMeter } from '../debug/debug-overlay.js';
-import { createFrameLoop } from './frame-loop.js';
-import type { GameFiles } from '../loading/game-files.js';
-import type { LoadingScreen } from '../loading/loading-screen.js';
-import { attachPointerInput, PointerInput } from './pointer-input.js';
-import { addReplayDownload } from '../debug/replay-download.js';
-import { cssColor, SceneRenderer } from './renderer.js';
-import { PictureResidency } from './residency.js';
-import { DynamicResolution, resolutionSteps } from './resolution.js';
-import { type Fit, watchWindow } from './viewport.js';
-import type { WebAudioSound } from './web-audio.js';
-import { attachMoreInput, type MoreInput } from './more-input.js';
-import { SoundSwitch, withVibration } from './sound-switch.js';
+} from './pictures/artwork.js';
+import { drawDebugOverlay, FrameRateMeter } from './debug/debug-overlay.js';
+import { createFrameLoop } from './page/frame-loop.js';
+import type { GameFiles } from './loading/game-files.js';
+import type { LoadingScreen } from './loading/loading-screen.js';
+import { attachPointerInput, PointerInput } from './input/pointer-input.js';
+import { addReplayDownload } from './debug/replay-download.js';
+import { cssColor, SceneRenderer } from './draw/renderer.js';
+import { PictureResidency } from './pictures/residency.js';
+import { DynamicResolution, resolutionSteps } from './page/resolution.js';
+import { type Fit, watchWindow } from './page/viewport.js';
+import type { WebAudioSound } from './sound/web-audio.js';
+import { attachMoreInput, type MoreInput } from './input/keys-and-pads.js';
+import { SoundSwitch, withVibration } from './sound/sound-switch.js';
 
 declare global {
   interface Window {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { InstanceState, SceneState } from '../../../src/game.js';
-import { Artwork, type PictureRegion } from '../../../src/runtime/play/artwork.js';
+import { Artwork, type PictureRegion } from '../../../src/runtime/pictures/artwork.js';
 import {
   type Canvas2D,
   type LayerMaker,
   SceneRenderer,
   visiblePart,
-} from '../../../src/runtime/play/renderer.js';
+} from '../../../src/runtime/draw/renderer.js';
 
 type Matrix = [number, number, number, number, number, number];
 

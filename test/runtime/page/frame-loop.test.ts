@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFrameLoop, FramePacer } from '../../../src/runtime/play/frame-loop.js';
+import { createFrameLoop, FramePacer } from '../../../src/runtime/page/frame-loop.js';
 
 /** Refresh timestamps of a screen at `hz` for `seconds`, with an optional wobble of ±`jitter` ms. */
 function refreshes(hz: number, seconds: number, jitter = 0): number[] {

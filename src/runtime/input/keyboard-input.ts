@@ -5,7 +5,7 @@
  * repeats are ignored. The game's keys never scroll the page.
  */
 import type { ControlName } from '../../game.js';
-import type { ControlFeed } from './control-feed.js';
+import type { HeldControls } from './held-controls.js';
 
 /** The fields of a KeyboardEvent that matter here. */
 export interface KeyLike {
@@ -38,7 +38,7 @@ export class KeyboardInput {
   /** The control each key now down went down as (Tab's depends on Shift at the moment it went down). */
   private readonly down = new Map<string, ControlName>();
 
-  constructor(private readonly feed: ControlFeed) {}
+  constructor(private readonly feed: HeldControls) {}
 
   /** Handles one keydown or keyup; says whether it was a key of the game's (whose default to prevent). */
   handle(event: KeyLike): boolean {

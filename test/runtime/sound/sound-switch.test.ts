@@ -10,7 +10,7 @@ import {
   switchBox,
   withVibration,
   type StoreLike,
-} from '../../../src/runtime/play/sound-switch.js';
+} from '../../../src/runtime/sound/sound-switch.js';
 
 function memoryStore(): StoreLike & { items: Map<string, string> } {
   const items = new Map<string, string>();

@@ -6,7 +6,7 @@
  */
 import type { InstanceState, SceneState } from '../../game.js';
 import { fontFamily } from '../../shared/font.js';
-import { type Artwork, type PictureRegion, wholeHeight, wholeWidth } from './artwork.js';
+import { type Artwork, type PictureRegion, wholeHeight, wholeWidth } from '../pictures/artwork.js';
 
 /** The part of CanvasRenderingContext2D that the renderer uses (a recording fake stands in for it in tests). */
 export type Canvas2D = Pick<

@@ -5,7 +5,7 @@
  * pulled out mid-game, or a browser whose Gamepad API fails, never stops a frame.
  */
 import type { ControlName } from '../../game.js';
-import type { ControlFeed } from './control-feed.js';
+import type { HeldControls } from './held-controls.js';
 
 /** The fields of a Gamepad that matter here. */
 export interface PadLike {
@@ -50,7 +50,7 @@ export class GamepadInput {
   private warned = false;
 
   constructor(
-    private readonly feed: ControlFeed,
+    private readonly feed: HeldControls,
     private readonly pads: () => readonly (PadLike | null)[],
     private readonly warn: (message: string) => void = (message) => {
       console.warn(message);

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { launcherIconSizes } from '../../src/shared/pictures.js';
-import { settings } from '../../src/shared/settings.js';
-import { parseAtlas, missingPictures } from '../../src/runtime/play/artwork.js';
+import { launcherIconSizes } from '../../../src/shared/pictures.js';
+import { settings } from '../../../src/shared/settings.js';
+import { parseAtlas, missingPictures } from '../../../src/runtime/pictures/artwork.js';
 
-const root = join(import.meta.dirname, '..', '..');
+const root = join(import.meta.dirname, '..', '..', '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 
 interface ManifestIcon {

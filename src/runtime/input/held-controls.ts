@@ -5,7 +5,7 @@
  */
 import type { ControlName, Input } from '../../game.js';
 
-export class ControlFeed {
+export class HeldControls {
   /** For each control held, the keys and buttons that hold it. */
   private readonly holders = new Map<ControlName, Set<string>>();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SceneName, ScenePictures } from '../../../src/game.js';
-import { Artwork, type Atlas, type PictureCutter, regionOn } from '../../../src/runtime/play/artwork.js';
-import { PictureResidency } from '../../../src/runtime/play/residency.js';
+import { Artwork, type Atlas, type PictureCutter, regionOn } from '../../../src/runtime/pictures/artwork.js';
+import { PictureResidency } from '../../../src/runtime/pictures/residency.js';
 
 /**
  * Three scenes in a row, each one change from the next: the title (its background), the level (a UFO,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { frameInterval } from '../../../src/runtime/play/frame-loop.js';
-import { DynamicResolution, resolutionSteps } from '../../../src/runtime/play/resolution.js';
+import { frameInterval } from '../../../src/runtime/page/frame-loop.js';
+import { DynamicResolution, resolutionSteps } from '../../../src/runtime/page/resolution.js';
 
 /**
  * A phone whose frame costs `costAt1` ms at ratio 1 and grows with the pixels drawn (the ratio squared).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Artwork, type PictureCutter, type PictureRegion } from '../../../src/runtime/play/artwork.js';
+import { Artwork, type PictureCutter, type PictureRegion } from '../../../src/runtime/pictures/artwork.js';
 
 const sheetA = { name: 'A' } as unknown as CanvasImageSource;
 const sheetB = { name: 'B' } as unknown as CanvasImageSource;

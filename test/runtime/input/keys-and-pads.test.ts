@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ControlFeed } from '../../../src/runtime/play/control-feed.js';
-import { deadZone, GamepadInput, type PadLike } from '../../../src/runtime/play/gamepad-input.js';
-import { KeyboardInput, type KeyLike } from '../../../src/runtime/play/keyboard-input.js';
+import { HeldControls } from '../../../src/runtime/input/held-controls.js';
+import { deadZone, GamepadInput, type PadLike } from '../../../src/runtime/input/gamepad-input.js';
+import { KeyboardInput, type KeyLike } from '../../../src/runtime/input/keyboard-input.js';
 
 /** A feed that records the presses and releases it hands to the game. */
 function recordingFeed() {
   const calls: string[] = [];
-  const feed = new ControlFeed({
+  const feed = new HeldControls({
     press: (control) => calls.push(`press ${control}`),
     release: (control) => calls.push(`release ${control}`),
   });

@@ -12,7 +12,7 @@ import {
   sheetWorkerName,
   workerSheetLoader,
   type WorkerLike,
-} from '../../../src/runtime/loading/sheet-loader.js';
+} from '../../../src/runtime/pictures/sheet-loader.js';
 
 /** A worker that keeps what it is asked and answers when the test says so. */
 function fakeWorker() {
