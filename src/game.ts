@@ -113,6 +113,8 @@ export interface SceneState {
   timer(name: string): number | undefined;
   /** Drawing order of the layers; '' (the base layer) first. */
   readonly layers: readonly string[];
+  /** The layers that stay where they are on the screen, as the layout marks them. */
+  readonly staticLayers: readonly string[];
   /** "red;green;blue" */
   readonly backgroundColor: string;
   /** Every live instance in drawing order: layer by layer, then increasing z-order, creation order among equals. */
@@ -196,6 +198,9 @@ class SceneView implements SceneState {
   }
   get layers(): readonly string[] {
     return this.scene.layers;
+  }
+  get staticLayers(): readonly string[] {
+    return this.scene.staticLayers;
   }
   get backgroundColor(): string {
     return this.scene.backgroundColor;

@@ -6,16 +6,18 @@ import { createGame, type SceneState } from '../../src/game.js';
 import { pictures } from '../../src/shared/pictures.js';
 import { seededRandom } from '../../src/shared/random.js';
 import { sceneNames } from '../../src/shared/scenes.js';
+import { Artwork } from '../../src/runtime/pictures/picture-store.js';
 import {
-  Artwork,
   canvasLayerMaker,
   canvasPatternMaker,
   canvasPictureCutter,
   canvasPictureReducer,
-  placeInBox,
-} from '../../src/runtime/pictures/artwork.js';
+} from '../../src/runtime/pictures/canvas-pictures.js';
+import { drawInBox, type PictureRegion } from '../../src/runtime/pictures/picture-region.js';
 import { GameFileLoader } from '../../src/runtime/loading/game-files.js';
-import { cssColor, SceneRenderer, textFont, visiblePart } from '../../src/runtime/draw/renderer.js';
+import { cssColor, textFont } from '../../src/runtime/draw/css-colors.js';
+import { visiblePart } from '../../src/runtime/draw/rect.js';
+import { SceneRenderer } from '../../src/runtime/draw/scene-drawing.js';
 import { fitWindow } from '../../src/runtime/page/viewport.js';
 import { WebAudioSound } from '../../src/runtime/sound/web-audio.js';
 import { benchLevel, filledLevel, isOnScreen } from '../level-fixture.js';
@@ -119,6 +121,24 @@ const ready = new GameFileLoader(sound)
       sheetRenderer: new SceneRenderer(ctx, onSheets, canvasLayerMaker(), canvasLayerMaker(true)),
     };
   });
+
+/** Where drawInBox puts `region`'s rectangle for a box. */
+function placeInBox(region: PictureRegion, x: number, y: number, width: number, height: number) {
+  let to = { x, y, width, height };
+  drawInBox(
+    {
+      drawImage: (_image, _sx, _sy, _sw, _sh, dx, dy, dw, dh) => {
+        to = { x: dx, y: dy, width: dw, height: dh };
+      },
+    },
+    region,
+    x,
+    y,
+    width,
+    height,
+  );
+  return to;
+}
 
 /** The pictures and places the renderer would draw, as direct canvas calls. */
 function toPlain(frame: DrawnFrame, artwork: Artwork): PlainFrame {

@@ -62,6 +62,11 @@ export interface SceneLayout<O extends string = string> {
   readonly backgroundColor: string;
   /** Drawing order, bottom first; '' is the base layer. */
   readonly layers: readonly string[];
+  /**
+   * Layers that stay where they are on the screen (a heads-up display): the browser draws their pictures
+   * once and copies them. None when absent.
+   */
+  readonly staticLayers?: readonly string[];
   readonly objects: Readonly<Record<O, ObjectDef>>;
   readonly instances: readonly PlacedInstance<NoInfer<O>>[];
 }

@@ -52,6 +52,7 @@ function advanceTimer(this: number, value: number, name: string, timers: Map<str
 export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   readonly name: string;
   readonly layers: readonly string[];
+  readonly staticLayers: readonly string[];
   readonly backgroundColor: string;
   /** Set when the scene starts; cleared after its first frame. */
   isFirstFrame = true;
@@ -87,6 +88,7 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     );
     this.name = layout.name;
     this.layers = layout.layers;
+    this.staticLayers = layout.staticLayers ?? [];
     this.backgroundColor = layout.backgroundColor;
     for (const placed of layout.instances) {
       const instance = this.create(placed.object, placed.layer ?? '', placed.x, placed.y, placed.zOrder ?? 0);

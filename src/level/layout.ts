@@ -37,6 +37,7 @@ export const levelLayout: SceneLayout<LevelObject> = {
   name: 'Levels',
   backgroundColor: sceneBackground,
   layers: [base, gui],
+  staticLayers: [gui],
   objects: levelObjects,
   instances: placed,
 };

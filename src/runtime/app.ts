@@ -11,20 +11,21 @@ import { createGame, type Game, type GameOptions, sceneLinks, sceneNames } from 
 import { recordGame, stateHash } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from './page/app-shell.js';
+import { Artwork } from './pictures/picture-store.js';
 import {
-  Artwork,
   canvasLayerMaker,
   canvasPatternMaker,
   canvasPictureCutter,
   canvasPictureReducer,
-} from './pictures/artwork.js';
+} from './pictures/canvas-pictures.js';
 import { drawDebugOverlay, FrameRateMeter } from './debug/debug-overlay.js';
 import { createFrameLoop } from './page/frame-loop.js';
 import type { GameFiles } from './loading/game-files.js';
 import type { LoadingScreen } from './loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './input/pointer-input.js';
 import { addReplayDownload } from './debug/replay-download.js';
-import { cssColor, SceneRenderer } from './draw/renderer.js';
+import { cssColor } from './draw/css-colors.js';
+import { SceneRenderer } from './draw/scene-drawing.js';
 import { PictureResidency } from './pictures/residency.js';
 import { DynamicResolution, resolutionSteps } from './page/resolution.js';
 import { type Fit, watchWindow } from './page/viewport.js';
@@ -52,8 +53,10 @@ declare global {
       picturePixels(): number;
       /** Pixels of the renderer's layer for the sky, 4 bytes each. */
       layerPixels(): number;
-      /** Pixels of the renderer's layers for the texts and the display layer's pictures, 4 bytes each. */
+      /** Pixels of the renderer's layers for the texts and the static layers' pictures, 4 bytes each. */
       copyPixels(): number;
+      /** Every pixel the image cache holds: the three above together. */
+      cachePixels(): number;
       /** The pictures held decoded now, by name. */
       heldPictures(): string[];
       /** The hash of everything the rules can see, as a replay of the run reproduces it. */
@@ -228,8 +231,9 @@ export function start(
       pixelRatio: () => viewport.current().pixelRatio,
       pixelRatios,
       picturePixels: () => artwork.heldPixels(),
-      layerPixels: () => renderer.backdropPixels(),
+      layerPixels: () => renderer.skyPixels(),
       copyPixels: () => renderer.copyPixels(),
+      cachePixels: () => renderer.heldPixels(),
       heldPictures: () => artwork.heldPictures(),
       stateHash: () => stateHash(game),
     };
@@ -242,7 +246,7 @@ export function start(
   // that no scene near the running one draws are let go instead, and from then on as scenes change.
   const cutSheets = () => {
     if (artwork.cutNextSheet(cutter, (name) => residency.wants(name))) whenQuiet(cutSheets);
-    else residency.start();
+    else residency.startEvicting();
   };
   whenQuiet(cutSheets);
   // The offline cache checks every file and fetches those the page has not: that can wait until the title is up.

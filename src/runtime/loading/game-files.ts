@@ -8,13 +8,8 @@ import boldFontUrl from '../../../assets/fonts/fredoka-latin-700-normal.woff2?ur
 import type { SoundName } from '../../game.js';
 import { soundNames } from '../../shared/host.js';
 import { fontFamily } from '../../shared/font.js';
-import {
-  type Atlas,
-  missingPictures,
-  parseAtlas,
-  type PictureRegion,
-  regionOn,
-} from '../pictures/artwork.js';
+import { type Atlas, missingPictures, parseAtlas, regionOn } from '../pictures/atlas.js';
+import type { PictureRegion } from '../pictures/picture-region.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
 import { pageSheetLoader, type SheetLoader } from '../pictures/sheet-loader.js';
 import type { WebAudioSound } from '../sound/web-audio.js';

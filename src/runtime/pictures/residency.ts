@@ -7,7 +7,8 @@
  * keeps its last frame), which only happens when decoding is slower than the change it prepares for.
  */
 import type { ScenePictures, SceneName } from '../../game.js';
-import { type Atlas, type Artwork, cutPicture, type PictureCutter, regionOn } from './artwork.js';
+import { type Atlas, regionOn } from './atlas.js';
+import { type Artwork, cutPicture, type PictureCutter } from './picture-store.js';
 
 export interface ResidencyOptions {
   readonly artwork: Artwork;
@@ -93,8 +94,8 @@ export class PictureResidency {
     this.settle();
   }
 
-  /** Called once every sheet has been cut into pictures: from now on pictures are let go. */
-  start(): void {
+  /** Called once every sheet has been cut into pictures: from now on pictures are evicted. */
+  startEvicting(): void {
     this.started = true;
     this.settle();
   }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { InstanceState, SceneState } from '../../../src/game.js';
-import { Artwork, type PictureRegion, type PictureReducer } from '../../../src/runtime/pictures/artwork.js';
-import { type Canvas2D, SceneRenderer, smoothingFor } from '../../../src/runtime/draw/renderer.js';
+import type { Canvas2D } from '../../../src/runtime/pictures/layer.js';
+import type { PictureRegion } from '../../../src/runtime/pictures/picture-region.js';
+import { Artwork, type PictureReducer } from '../../../src/runtime/pictures/picture-store.js';
+import { smoothingFor } from '../../../src/runtime/draw/canvas-state.js';
+import { SceneRenderer } from '../../../src/runtime/draw/scene-drawing.js';
 
 const sheet = { name: 'sheet' } as unknown as CanvasImageSource;
 const character: PictureRegion = { image: sheet, sx: 10, sy: 20, sw: 400, sh: 220 };
@@ -101,7 +104,11 @@ describe('smaller copies of shrunk pictures', () => {
       hidden: false,
       mirrored: false,
     } as InstanceState;
-    const scene = { backgroundColor: '0;0;0', drawList: () => [player] } as unknown as SceneState;
+    const scene = {
+      backgroundColor: '0;0;0',
+      staticLayers: [],
+      drawList: () => [player],
+    } as unknown as SceneState;
     const regions = new Map([['bindle1', character]]);
     for (const artwork of [
       new Artwork(regions, noPatterns, countingReducer().reducer),
@@ -149,7 +156,11 @@ describe('smaller copies of a picture packed without its margins', () => {
   it('are drawn where the rectangle itself is, with the smoothing of the whole picture', () => {
     const { ctx, calls } = recordingCanvas();
     const player = { kind: 'sprite', picture: 'bindle1', x: 30, y: 240, width: 130, height: 72 };
-    const scene = { backgroundColor: '0;0;0', drawList: () => [player] } as unknown as SceneState;
+    const scene = {
+      backgroundColor: '0;0;0',
+      staticLayers: [],
+      drawList: () => [player],
+    } as unknown as SceneState;
     const regions = new Map([['bindle1', trimmed]]);
     for (const artwork of [
       new Artwork(regions, noPatterns, countingReducer().reducer),

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { InstanceState, SceneState } from '../../../src/game.js';
-import { Artwork, type PictureRegion } from '../../../src/runtime/pictures/artwork.js';
-import {
-  type Canvas2D,
-  type LayerMaker,
-  SceneRenderer,
-  visiblePart,
-} from '../../../src/runtime/draw/renderer.js';
+import type { Canvas2D, LayerMaker } from '../../../src/runtime/pictures/layer.js';
+import type { PictureRegion } from '../../../src/runtime/pictures/picture-region.js';
+import { Artwork } from '../../../src/runtime/pictures/picture-store.js';
+import { visiblePart } from '../../../src/runtime/draw/rect.js';
+import { SceneRenderer } from '../../../src/runtime/draw/scene-drawing.js';
 
 type Matrix = [number, number, number, number, number, number];
 
@@ -71,6 +69,7 @@ function scene(list: InstanceState[], backgroundColor = '209;209;209'): SceneSta
   return {
     name: 'Levels',
     layers: ['', 'GUI'],
+    staticLayers: ['GUI'],
     backgroundColor,
     drawList: () => list,
     instances: (object) => list.filter((i) => i.object === object),

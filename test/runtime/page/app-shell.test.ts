@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launcherIconSizes } from '../../../src/shared/pictures.js';
 import { settings } from '../../../src/shared/settings.js';
-import { parseAtlas, missingPictures } from '../../../src/runtime/pictures/artwork.js';
+import { parseAtlas, missingPictures } from '../../../src/runtime/pictures/atlas.js';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');

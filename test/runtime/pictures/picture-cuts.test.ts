@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Artwork, type PictureCutter, type PictureRegion } from '../../../src/runtime/pictures/artwork.js';
+import type { PictureRegion } from '../../../src/runtime/pictures/picture-region.js';
+import { Artwork, type PictureCutter } from '../../../src/runtime/pictures/picture-store.js';
 
 const sheetA = { name: 'A' } as unknown as CanvasImageSource;
 const sheetB = { name: 'B' } as unknown as CanvasImageSource;

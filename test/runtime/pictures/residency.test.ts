@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SceneName, ScenePictures } from '../../../src/game.js';
-import { Artwork, type Atlas, type PictureCutter, regionOn } from '../../../src/runtime/pictures/artwork.js';
+import { type Atlas, regionOn } from '../../../src/runtime/pictures/atlas.js';
+import { Artwork, type PictureCutter } from '../../../src/runtime/pictures/picture-store.js';
 import { PictureResidency } from '../../../src/runtime/pictures/residency.js';
 
 /**
@@ -105,7 +106,7 @@ function fixture(options: { failDecode?: boolean; refuseCut?: boolean } = {}) {
   /** Cuts every sheet, keeping what the residency wants, as the game does once the title is up. */
   const cutAll = () => {
     while (artwork.cutNextSheet(cutter, (name) => residency.wants(name)));
-    residency.start();
+    residency.startEvicting();
   };
   /** Lets every decode waiting so far finish. */
   const finishDecodes = async () => {
