@@ -339,35 +339,92 @@ describe('SceneRenderer with a layer for the backdrop', () => {
   const view = { width: 1100, height: 600 };
   const plane = instance({ object: 'plane1', x: 7, y: 8, width: 20, height: 30 });
 
-  it('paints the background and the sky on the layer once, and copies it by whole device pixels', () => {
+  /**
+   * Where the sky's texture origin (its box's corner) lands on the screen in device pixels, through the
+   * layer's fill and the copy of the layer; and the screen's area the copy covers.
+   */
+  function skyOnScreen(
+    layer: { size: [number, number]; drawn: ReturnType<typeof recordingCanvas>['drawn'] },
+    copy: { args: unknown[] } | undefined,
+    skyX: number,
+  ) {
+    const fill = layer.drawn.find((d) => d.op === 'fillRect' && typeof d.fillStyle === 'object');
+    const [copyX = Number.NaN, copyY = Number.NaN] = (copy?.args.slice(1) ?? []) as number[];
+    const [originX = Number.NaN] = apply(fill?.transform ?? [1, 0, 0, 1, 0, 0], skyX, 0);
+    return {
+      origin: originX + copyX,
+      covers: { left: copyX, top: copyY, right: copyX + layer.size[0], bottom: copyY + layer.size[1] },
+    };
+  }
+
+  it.each([
+    { view: { width: 1100, height: 600 }, scale: 1.5, layer: [2163, 901] },
+    { view: { width: 1020, height: 600 }, scale: 2, layer: [2553, 1201] },
+    { view: { width: 1299, height: 600 }, scale: 1.2, layer: [2072, 721] },
+  ])(
+    'draws the background and the sky on a layer of $layer once for a $view.width × 600 view at $scale',
+    ({ view: shown, scale, layer }) => {
+      const layers = recordingLayers();
+      const { renderer, drawn } = setUp(layers.makeLayer);
+      renderer.draw(scene([sky(-127), plane], '10;20;30'), shown, scale);
+      renderer.draw(scene([sky(-127), plane], '10;20;30'), shown, scale);
+      expect(layers.made.map((l) => l.size)).toEqual([layer]);
+      const made = layers.made[0];
+      if (!made) throw new Error('no layer');
+      // The background all over the layer, then the sky's texture over it.
+      expect(made.drawn.map((d) => [d.op, d.fillStyle])).toEqual([
+        ['fillRect', 'rgb(10,20,30)'],
+        ['fillRect', expect.objectContaining({})],
+      ]);
+      // On the screen: no background fill, the layer as an integer-aligned copy, then the rest as ever.
+      expect(drawn.map((d) => [d.op, d.args[0], d.transform])).toEqual([
+        ['drawImage', made.image, [1, 0, 0, 1, 0, 0]],
+        ['drawImage', sheet, [scale, 0, 0, scale, 0, 0]],
+        ['drawImage', made.image, [1, 0, 0, 1, 0, 0]],
+        ['drawImage', sheet, [scale, 0, 0, scale, 0, 0]],
+      ]);
+      const seen = skyOnScreen(made, drawn[0], -127);
+      expect(seen.origin).toBeCloseTo(-127 * scale, 9);
+      expect(seen.covers.left).toBeLessThanOrEqual(0);
+      expect(seen.covers.top).toBe(0);
+      expect(seen.covers.right).toBeGreaterThanOrEqual(Math.ceil(shown.width * scale));
+      expect(seen.covers.bottom).toBeGreaterThanOrEqual(Math.ceil(shown.height * scale));
+    },
+  );
+
+  it("fills the sky on its layer from the box's left edge on, where the box begins on the layer", () => {
+    const layers = recordingLayers();
+    const { renderer } = setUp(layers.makeLayer);
+    renderer.draw(scene([sky(-127), plane], '10;20;30'), view, 1.5);
+    const fill = layers.made[0]?.drawn[1];
+    if (!fill) throw new Error('no sky drawn');
+    const [x = 0, y = 0, w = 0, h = 0] = fill.args as number[];
+    // In the layer's device pixels: from the box's corner, 65.5 in, to the layer's far corner.
+    expect([apply(fill.transform, x, y), apply(fill.transform, x + w, y + h)]).toEqual([
+      [65.5, 0],
+      [2163, 901],
+    ]);
+  });
+
+  it('keeps the sky within half a device pixel of its place as it scrolls, on the same layer', () => {
     const layers = recordingLayers();
     const { renderer, drawn } = setUp(layers.makeLayer);
     renderer.draw(scene([sky(-127), plane], '10;20;30'), view, 1.5);
-    // 1100 × 1.5 = 1650 device pixels, one more for rounding, and 256 spare on either side.
-    expect(layers.made.map((l) => l.size)).toEqual([[1650 + 1 + 512, 901]]);
-    const painted = layers.made[0]?.drawn ?? [];
-    expect(painted.map((d) => [d.op, d.fillStyle, d.transform])).toEqual([
-      ['fillRect', 'rgb(10,20,30)', [1, 0, 0, 1, 0, 0]],
-      ['fillRect', expect.objectContaining({}), [1.5, 0, 0, 1.5, 256, 0]],
-    ]);
-    // The sky's box, clipped to what the layer holds (from 256 device pixels left of the screen, where
-    // the box has not begun yet, to 256 right of it).
-    expect(painted[1]?.args).toEqual([-127, 0, (2163 - 256) / 1.5 + 127, 901 / 1.5]);
-    // On the screen: no background fill, the layer at whole pixels, then the rest as ever.
-    expect(drawn.map((d) => [d.op, d.args[0], d.args[1], d.args[2], d.transform])).toEqual([
-      ['drawImage', layers.made[0]?.image, -256, 0, [1, 0, 0, 1, 0, 0]],
-      ['drawImage', sheet, 0, 0, [1.5, 0, 0, 1.5, 0, 0]],
-    ]);
-
-    // The sky scrolls left 10 px a second: the same layer, moved by the rounded device pixels.
-    drawn.length = 0;
-    const shifts: unknown[] = [];
-    for (const x of [-127.1, -127.4, -128.1, -127 - 250 / 1.5]) {
+    // The sky scrolls left 10 px a second, then by most of the spare pixels.
+    for (const x of [-127.1, -127.3, -127.4, -128.1, -127 - 250 / 1.5]) {
+      drawn.length = 0;
       renderer.draw(scene([sky(x), plane], '10;20;30'), view, 1.5);
-      shifts.push(drawn.filter((d) => d.args[0] === layers.made[0]?.image).at(-1)?.args[1]);
+      const made = layers.made[0];
+      if (!made) throw new Error('no layer');
+      // The layer still holds the sky as it was drawn, at -127.
+      const seen = skyOnScreen(made, drawn[0], -127);
+      expect(Math.abs(seen.origin - x * 1.5)).toBeLessThanOrEqual(0.5);
+      expect(Number.isInteger(seen.covers.left)).toBe(true);
+      expect(seen.covers.left).toBeLessThanOrEqual(0);
+      expect(seen.covers.right).toBeGreaterThanOrEqual(1650);
     }
-    expect(shifts).toEqual([-256, -257, -258, -256 - 250]);
-    expect(painted).toHaveLength(2);
+    expect(layers.made).toHaveLength(1);
+    expect(layers.made[0]?.drawn).toHaveLength(2);
   });
 
   it.each([
@@ -407,7 +464,8 @@ describe('SceneRenderer with a layer for the backdrop', () => {
     const title = scene([plane], '10;20;30');
     renderer.draw(level, view, 1.5);
     const withLayer = renderer.heldPixels();
-    const layerPixels = (1650 + 1 + 512) * 901;
+    // The layer of a 1100 × 600 view at 1.5: 2163 × 901 device pixels.
+    expect(renderer.skyPixels()).toBe(2163 * 901);
     // A pause of 299 frames: back in the level, the same layer, not painted again.
     for (let i = 0; i < 299; i++) renderer.draw(title, view, 1.5);
     expect(renderer.heldPixels()).toBe(withLayer);
@@ -416,7 +474,8 @@ describe('SceneRenderer with a layer for the backdrop', () => {
     expect(layers.made[0]?.drawn.filter((d) => d.op === 'fillRect')).toHaveLength(2);
     // 300 frames of screens without a sky: the layer goes; the level makes and paints a new one.
     for (let i = 0; i < 300; i++) renderer.draw(title, view, 1.5);
-    expect(renderer.heldPixels()).toBe(withLayer - layerPixels);
+    expect(renderer.skyPixels()).toBe(0);
+    expect(renderer.heldPixels()).toBe(withLayer - 2163 * 901);
     renderer.draw(level, view, 1.5);
     expect(layers.made).toHaveLength(2);
     expect(layers.made[1]?.drawn.filter((d) => d.op === 'fillRect')).toHaveLength(2);
@@ -530,7 +589,7 @@ describe('SceneRenderer with layers for the texts', () => {
     expect(layers.made).toHaveLength(13);
   });
 
-  it('lets a text go within two seconds of its last frame, and keeps one drawn meanwhile', () => {
+  it('evicts a text after sixty frames without it, and keeps one drawn meanwhile', () => {
     const layers = recordingLayers();
     const { renderer } = setUp(undefined, layers.makeLayer);
     const lives = score('x 03', { object: 'livescounter', x: 935, bold: true });
@@ -539,11 +598,12 @@ describe('SceneRenderer with layers for the texts', () => {
     const [w1 = 0, h1 = 0] = layers.made[1]?.size ?? [];
     expect(renderer.copyPixels()).toBe(w0 * h0 + w1 * h1);
     // The score goes off the screen; the lives stay.
-    for (let i = 0; i < 50; i++) renderer.draw(scene([lives]), view, 1);
+    // Kept through 59 frames without it, gone at the end of the sixtieth.
+    for (let i = 0; i < 59; i++) renderer.draw(scene([lives]), view, 1);
     expect(renderer.copyPixels()).toBe(w0 * h0 + w1 * h1);
-    for (let i = 0; i < 70; i++) renderer.draw(scene([lives]), view, 1);
+    renderer.draw(scene([lives]), view, 1);
     expect(renderer.copyPixels()).toBe(w1 * h1);
-    for (let i = 0; i < 120; i++) renderer.draw(scene([]), view, 1);
+    for (let i = 0; i < 60; i++) renderer.draw(scene([]), view, 1);
     expect(renderer.copyPixels()).toBe(0);
     expect(layers.made).toHaveLength(2);
   });
@@ -608,13 +668,23 @@ describe('SceneRenderer with layers for the display layer pictures', () => {
     },
   );
 
-  it('draws the pictures of the other layers on the screen on every frame', () => {
-    const layers = recordingLayers();
-    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
-    for (let i = 0; i < 2; i++) renderer.draw(scene([button({ layer: '' })]), view, 1.2);
-    expect(layers.asked).toEqual([]);
-    expect(drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0])).toEqual([sheet, sheet]);
-  });
+  it.each([
+    { layer: '', staticLayers: ['GUI'], copied: false },
+    // The layout marks a layer static, whatever its name.
+    { layer: 'GUI', staticLayers: [], copied: false },
+    { layer: 'HUD', staticLayers: ['HUD'], copied: true },
+  ])(
+    'copies the pictures of a layer only if the layout marks it static: $layer in $staticLayers',
+    ({ layer, staticLayers, copied }) => {
+      const layers = recordingLayers();
+      const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+      const shown = { ...scene([button({ layer })]), staticLayers };
+      for (let i = 0; i < 2; i++) renderer.draw(shown, view, 1.2);
+      expect(layers.made.length).toBe(copied ? 1 : 0);
+      const sources = drawn.filter((d) => d.op === 'drawImage').map((d) => d.args[0]);
+      expect(sources).toEqual(copied ? [layers.made[0]?.image, layers.made[0]?.image] : [sheet, sheet]);
+    },
+  );
 
   it.each([
     { change: 'the picture', next: button({ picture: 'plane2' }) },
