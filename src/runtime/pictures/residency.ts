@@ -1,8 +1,8 @@
 /**
  * Which pictures are held decoded. Every decoded pixel costs four bytes for as long as it is held, and
  * a scene draws only its own pictures: so the game holds those of the scenes on the stack, of the scene
- * it just drew and of the scenes one change away from the running one, and lets the others go. A picture
- * let go is decoded again, from the bytes of its sheet kept as they came, as soon as a scene that may
+ * it just drew and of the scenes one change away from the running one, and evicts the others. A picture
+ * evicted is decoded again, from the bytes of its sheet kept as they came, as soon as a scene that may
  * draw it comes within one change; a scene whose pictures are not all back yet is not drawn (the screen
  * keeps its last frame), which only happens when decoding is slower than the change it prepares for.
  */
@@ -41,7 +41,7 @@ export class PictureResidency {
   private texturePictures: string[] = [];
   /** Whether each scene's pictures are all held, as last found; cleared whenever what is held changes. */
   private readonly readiness = new Map<SceneName, boolean>();
-  /** Once the sheets are all cut, pictures can be let go one by one. */
+  /** Once the sheets are all cut, pictures are evicted one by one. */
   private started = false;
 
   constructor(private readonly options: ResidencyOptions) {}
@@ -53,7 +53,7 @@ export class PictureResidency {
 
   /**
    * Holds the pictures for `stack` (bottom first, the running scene last) and `drawn`, the scene just
-   * drawn, and for the scenes one change away from the running one; lets the others go once `start` has
+   * drawn, and for the scenes one change away from the running one; evicts the others once `startEvicting` has
    * been called. Cheap when nothing changed since the last call.
    */
   hold(stack: readonly SceneName[], drawn: SceneName): void {
@@ -114,7 +114,7 @@ export class PictureResidency {
     return ready;
   }
 
-  /** Lets go of what is not wanted and starts decoding again what is wanted and missing. */
+  /** Evicts what is not wanted and starts decoding again what is wanted and missing. */
   private settle(): void {
     const { artwork, atlas, cutter } = this.options;
     this.readiness.clear();
