@@ -75,8 +75,7 @@ function controlled(controls?: SceneControls) {
     /** Presses and lets go of each control in turn within one frame, then runs the frame. */
     tap(...names: ControlName[]) {
       for (const control of names) {
-        world.input.apply({ type: 'press', control });
-        world.input.apply({ type: 'release', control });
+        world.input.waiting.push({ type: 'press', control }, { type: 'release', control });
       }
       world.frame();
     },
@@ -97,10 +96,10 @@ describe('named controls', () => {
     const scene = controlled({ tap: { fire: 'missing' }, hold: { up: 'missing', down: 'left' } });
     scene.tap('fire', 'confirm');
     expect(scene.state()).toEqual(untouched);
-    scene.world.input.apply({ type: 'press', control: 'up' });
+    scene.world.input.waiting.push({ type: 'press', control: 'up' });
     scene.world.frame();
     expect(scene.state()).toEqual(untouched);
-    scene.world.input.apply({ type: 'press', control: 'down' });
+    scene.world.input.waiting.push({ type: 'press', control: 'down' });
     scene.world.frame();
     expect(scene.state()).toEqual({ over: [1, 0], pressed: [0, 0] });
   });
@@ -117,9 +116,12 @@ describe('named controls', () => {
     expect(scene.state()).toEqual(untouched);
     scene.tap('confirm');
     expect(scene.state()).toEqual(untouched);
-    scene.tap('down', 'confirm');
+    scene.tap('down');
+    scene.tap('confirm');
     expect(scene.state()).toEqual({ over: [0, 1], pressed: [0, 1] });
-    scene.tap('up', 'up', 'confirm');
+    scene.tap('up');
+    scene.tap('up');
+    scene.tap('confirm');
     expect(scene.state()).toEqual({ over: [1, 0], pressed: [1, 1] });
   });
 });
