@@ -237,3 +237,41 @@ describe('the choice made by the keys is the one played; the first choose acts o
     expect(flapping()).toEqual(['bindleselect']);
   });
 });
+
+describe('the front door tells a focus marker what to outline', () => {
+  type Step = ControlName | 'mouse move' | 'touch' | 'a frame';
+  it.each<[string, Step[], boolean, string | undefined]>([
+    ['nothing pressed', [], false, undefined],
+    ['a focus move', ['down'], true, 'startgame'],
+    ['two focus moves', ['down', 'down'], true, 'creditsbutton'],
+    ['a focus move, then the mouse', ['down', 'mouse move'], false, undefined],
+    ['a focus move, then a finger', ['up', 'touch'], false, undefined],
+    ['a choice, in the frame that made it', ['down', 'confirm'], true, 'startgame'],
+    ['a choice, onto the next screen', ['down', 'confirm', 'a frame'], true, undefined],
+    ['a choice, then a focus move there', ['down', 'confirm', 'left'], true, 'tessockselect'],
+  ])('on the title screen, %s', (_, steps, inUse, object) => {
+    const game = createGame();
+    game.frame(1 / 60);
+    for (const step of steps) {
+      if (step === 'mouse move') game.input.mouseMove(20, 20);
+      else if (step === 'touch') game.input.touchStart(1, 20, 20);
+      else if (step !== 'a frame') {
+        game.input.press(step);
+        game.input.release(step);
+      }
+      game.frame(1 / 60);
+    }
+    const { focus } = game;
+    expect([focus.inUse, focus.item?.object]).toEqual([inUse, object]);
+    if (object) expect(focus.item).toBe(game.drawnScene.instances(object)[0]);
+  });
+
+  it('keys held in the level, which has no focus, neither lead nor focus anything', () => {
+    const game = level();
+    game.frame(1 / 60);
+    game.input.press('up');
+    game.input.press('fire');
+    game.frame(1 / 60);
+    expect([game.focus.inUse, game.focus.item]).toEqual([false, undefined]);
+  });
+});
