@@ -151,6 +151,29 @@ describe('the keyboard', () => {
     }
   });
 
+  it.each<[string, 'keys' | 'mouse', number]>([
+    ['Enter twice on "Start Game", Right, Enter: Quarrow', 'keys', 2],
+    ['a click on "Start Game", Right, Enter: Quarrow, not the Bindle under the resting mouse', 'mouse', 2],
+  ])('%s', async (_, way, character) => {
+    const { page, problems, close } = await chromium.open();
+    try {
+      const keys = await keyboard(page);
+      if (way === 'keys') {
+        await keys.press('Enter');
+        await keys.press('Enter');
+      } else await clickOn(page, 'startgame');
+      await waitForScene(page, 'CharacterSelect');
+      await keys.press('ArrowRight');
+      expect((await instanceOf(page, 'bindleselect')).animation).toBe(0);
+      await keys.press('Enter');
+      await waitForScene(page, 'Levels');
+      expect(await page.evaluate(() => window.skyvane?.variable('characterselect'))).toBe(character);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('a focus loss lets go of a held key', async () => {
     const { page, close } = await chromium.open();
     try {

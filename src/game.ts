@@ -10,7 +10,6 @@ import {
   queueingInput,
   SceneStack,
   type ControlName,
-  type InputEvent,
   type InputMethods,
   type ObjectPictures,
   type Scene,
@@ -71,6 +70,8 @@ export interface Game {
   readonly drawnScene: SceneState;
   /** Where the pointer is and which touches are on the screen, in logical pixels, as of the last frame. */
   readonly pointer: PointerView;
+  /** The keys' and pads' focus on `drawnScene`, as of the last frame: what a focus marker outlines. */
+  readonly focus: FocusView;
   /**
    * The pictures `scene` can draw, started now or gone on with: those of `scenePictures`, but in the
    * level only the chosen character's look. The same lists come back while the answer stays the same.
@@ -88,6 +89,18 @@ export interface PointerView {
   readonly focused: boolean;
   /** The named controls (keys, gamepad buttons) held down, in the order they went down. */
   readonly controls: readonly ControlName[];
+  /** How many of the input events given so far wait for a later frame (a press acts in a frame of its own). */
+  readonly waiting: number;
+}
+
+export interface FocusView {
+  /**
+   * The keys or a pad lead: a press moved or used a focus, and neither the mouse nor a finger has moved
+   * since. Meanwhile the resting pointer is over nothing. Never set in touch or mouse play.
+   */
+  readonly inUse: boolean;
+  /** The focused item of the drawn scene (its box is the instance's), or undefined with none. */
+  readonly item: InstanceState | undefined;
 }
 
 export type { ControlName, VariableName };
@@ -240,7 +253,6 @@ class Guard {
 class SkyvaneGame implements Game {
   readonly input: Input;
   private readonly pointerState = new PointerState();
-  private readonly queue: InputEvent[] = [];
   private readonly variables = new Variables();
   private readonly stack = new SceneStack<GameHost>(sceneDefinitions(), gameResources);
   private readonly host: GameHost;
@@ -291,7 +303,7 @@ class SkyvaneGame implements Game {
 
   private makeInput(): Input {
     // Window pixels to logical pixels, at the window size the event arrived with.
-    return queueingInput(inputEvents, this.queue, {
+    return queueingInput(inputEvents, this.pointerState.waiting, {
       x: (x) => logicalX(this.area, x),
       y: (y) => logicalY(this.area, y),
     });
@@ -299,8 +311,6 @@ class SkyvaneGame implements Game {
 
   frame(elapsed: number): void {
     const dt = Number.isFinite(elapsed) && elapsed > 0 ? Math.min(elapsed, settings.maxElapsed) : 0;
-    for (const event of this.queue) this.pointerState.apply(event);
-    this.queue.length = 0;
     this.stack.frame(dt, this.host, this.pointerState, this.view);
   }
 
@@ -340,6 +350,16 @@ class SkyvaneGame implements Game {
       held: p.anyHeld,
       focused: p.focused,
       controls: [...p.heldControls],
+      waiting: p.waiting.length,
+    };
+  }
+
+  get focus(): FocusView {
+    const scene = this.stack.lastStepped;
+    const object = scene?.focusedObject;
+    return {
+      inUse: this.pointerState.keysInUse,
+      item: object === undefined ? undefined : scene?.instancesOf(object)[0],
     };
   }
 

@@ -105,6 +105,9 @@ export function recordGame(options: RecordOptions): RecordingGame {
     get pointer() {
       return inner.pointer;
     },
+    get focus() {
+      return inner.focus;
+    },
     picturesFor: (scene) => inner.picturesFor(scene),
   };
   return {

@@ -23,7 +23,7 @@ export interface SceneControls<O extends string = string> {
     readonly back: readonly ControlName[];
     /** Move to the one after (from none: the first). */
     readonly forward: readonly ControlName[];
-    /** Tap the focused one (with none focused: focus the first). */
+    /** Tap the focused one (with none focused: the one the pointer is over, else focus the first). */
     readonly choose: readonly ControlName[];
   };
 }
@@ -35,6 +35,9 @@ export interface SceneDefinition<H extends EngineHost = EngineHost> {
   /** What keys and gamepads do here; without it they do nothing. */
   readonly controls?: SceneControls;
 }
+
+/** What a press does: tap an object, set the focus, both (a choice), or nothing (undefined). */
+type PressEffect = { readonly tap?: string | undefined; readonly focus: number | undefined } | undefined;
 
 const noInstances: readonly Instance[] = Object.freeze([]);
 
@@ -74,6 +77,8 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   private readonly hits = new HitTester();
   /** Index in the focus order of the object the keys have lit, if any. */
   private focusIndex: number | undefined;
+  /** The object a control press tapped in this frame, if any. */
+  private tapped: string | undefined;
   private readonly fingers: { x: number; y: number }[] = [];
   /** The scene's held controls and the objects they rest a finger on. */
   private readonly holds: readonly (readonly [ControlName, string])[];
@@ -197,6 +202,7 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
 
   /** One frame: timers, movement and animation, the rules in order, then leave-view removal. */
   step(dt: number, host: H, input: PointerState, view: View): void {
+    this.takeInput(input);
     this.frameIndex++;
     this.timers.forEach(advanceTimer, dt);
     for (const instance of this.allInstances()) {
@@ -234,36 +240,82 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     return { x: instance.x + instance.width / 2, y: instance.y + instance.height / 2 };
   }
 
-  /** Turns the frame's named controls into taps and fingers on this scene's objects. */
-  private takeControls(input: PointerState): void {
+  /** The focused object, or undefined with none. */
+  get focusedObject(): string | undefined {
+    return this.focusIndex === undefined
+      ? undefined
+      : this.definition.controls?.focus?.order[this.focusIndex];
+  }
+
+  /** What a press of the control would do now: tap an object, move the focus, or nothing here. */
+  private pressEffect(control: ControlName, input: PointerState): PressEffect {
     const controls = this.definition.controls;
+    const tapped = controls?.tap?.[control];
+    if (tapped !== undefined && this.instancesOf(tapped).length > 0) return { tap: tapped, focus: undefined };
     const focus = controls?.focus;
-    // The mouse or a finger takes over from the keys: the focus goes out.
-    if (input.pointerMoved) this.focusIndex = undefined;
-    for (const control of input.pressedControls) {
-      const tapped = controls?.tap?.[control];
-      const at = tapped === undefined ? undefined : this.middleOf(tapped);
-      if (at) {
-        // A tap elsewhere takes over from the focus, as a finger would.
-        input.tapAt(at.x, at.y);
-        this.focusIndex = undefined;
+    if (!focus || focus.order.length === 0) return undefined;
+    const count = focus.order.length;
+    const index = this.focusIndex;
+    if (focus.back.includes(control))
+      return { focus: index === undefined ? count - 1 : (index - 1 + count) % count };
+    if (focus.forward.includes(control)) return { focus: index === undefined ? 0 : (index + 1) % count };
+    if (!focus.choose.includes(control)) return undefined;
+    // With none focused, the keys choose what the pointer lights, or light the first.
+    const chosen = index ?? focus.order.findIndex((object) => this.isUnder(object, input));
+    if (chosen < 0) return { focus: 0 };
+    const object = focus.order[chosen] ?? '';
+    return { tap: this.instancesOf(object).length > 0 ? object : undefined, focus: chosen };
+  }
+
+  private isUnder(object: string, input: PointerState): boolean {
+    const instance = this.instancesOf(object)[0];
+    return (
+      instance !== undefined && input.isPointedAt(instance.x, instance.y, instance.width, instance.height)
+    );
+  }
+
+  /**
+   * Takes the waiting input in the order it came. A press that taps or moves the focus acts on the
+   * scene as the events before it left it, so it waits for the next frame when this frame already had
+   * an activation or a focus move, and after a tap only releases come in: a focus move queued after a
+   * tap cannot redirect it, and each press is seen by the rules as it would be in a frame of its own.
+   */
+  private takeInput(input: PointerState): void {
+    const waiting = input.waiting;
+    this.tapped = undefined;
+    let focusMoved = false;
+    let taken = 0;
+    for (; taken < waiting.length; taken++) {
+      const event = waiting[taken];
+      if (!event) break;
+      if (this.tapped !== undefined && event.type !== 'release') break;
+      if (event.type !== 'press') {
+        // The mouse or a finger takes over from the keys: the focus goes out.
+        if (input.apply(event)) this.focusIndex = undefined;
         continue;
       }
-      if (!focus || focus.order.length === 0) continue;
-      const count = focus.order.length;
-      const index = this.focusIndex;
-      if (focus.back.includes(control)) {
-        this.focusIndex = index === undefined ? count - 1 : (index - 1 + count) % count;
-      } else if (focus.forward.includes(control)) {
-        this.focusIndex = index === undefined ? 0 : (index + 1) % count;
-      } else if (focus.choose.includes(control)) {
-        if (index === undefined) this.focusIndex = 0;
-        else {
-          const chosen = this.middleOf(focus.order[index] ?? '');
-          if (chosen) input.tapAt(chosen.x, chosen.y);
-        }
+      const effect = input.takesPress(event.control) ? this.pressEffect(event.control, input) : undefined;
+      if (effect && (focusMoved || input.released)) break;
+      input.apply(event);
+      if (!effect) continue;
+      if (effect.tap !== undefined) this.tapped = effect.tap;
+      if (effect.focus === undefined) {
+        // A tap elsewhere takes over from the focus, as a finger would.
+        this.focusIndex = undefined;
+      } else {
+        focusMoved ||= effect.tap === undefined;
+        this.focusIndex = effect.focus;
+        input.keysInUse = true;
       }
     }
+    waiting.splice(0, taken);
+  }
+
+  /** Turns the frame's tap and held controls into a tap and fingers on this scene's objects. */
+  private takeControls(input: PointerState): void {
+    const focus = this.definition.controls?.focus;
+    const tap = this.tapped === undefined ? undefined : this.middleOf(this.tapped);
+    if (tap) input.tapAt(tap.x, tap.y);
     this.fingers.length = 0;
     for (const [control, object] of this.holds) {
       if (!input.isControlHeld(control)) continue;

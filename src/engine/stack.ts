@@ -59,10 +59,14 @@ export class SceneStack<H extends EngineHost = EngineHost> {
     if (this.definitions.has(change.scene) || change.operation === 'uncover') this.pending = change;
   }
 
-  /** Runs one frame of the top scene, forgets the frame's input, then carries out the last requested change. */
+  /**
+   * Runs one frame of the top scene, which takes the waiting input it can, forgets the frame's input,
+   * then carries out the last requested change.
+   */
   frame(dt: number, host: H, input: PointerState, view: View): StackChange | undefined {
     this.stepped = this.top;
-    this.stepped?.step(dt, host, input, view);
+    if (this.stepped) this.stepped.step(dt, host, input, view);
+    else input.applyWaiting();
     input.endFrame();
     const change = this.pending;
     this.pending = undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ControlName, SceneControls } from '../../src/engine/index.js';
+import type { ControlName, InputEvent, SceneControls } from '../../src/engine/index.js';
 import { box, kit, padRules, sceneDef, World } from './fixture.js';
 
 const { rule, variableIs, remove } = kit;
@@ -75,8 +75,7 @@ function controlled(controls?: SceneControls) {
     /** Presses and lets go of each control in turn within one frame, then runs the frame. */
     tap(...names: ControlName[]) {
       for (const control of names) {
-        world.input.apply({ type: 'press', control });
-        world.input.apply({ type: 'release', control });
+        world.input.waiting.push({ type: 'press', control }, { type: 'release', control });
       }
       world.frame();
     },
@@ -97,10 +96,10 @@ describe('named controls', () => {
     const scene = controlled({ tap: { fire: 'missing' }, hold: { up: 'missing', down: 'left' } });
     scene.tap('fire', 'confirm');
     expect(scene.state()).toEqual(untouched);
-    scene.world.input.apply({ type: 'press', control: 'up' });
+    scene.world.input.waiting.push({ type: 'press', control: 'up' });
     scene.world.frame();
     expect(scene.state()).toEqual(untouched);
-    scene.world.input.apply({ type: 'press', control: 'down' });
+    scene.world.input.waiting.push({ type: 'press', control: 'down' });
     scene.world.frame();
     expect(scene.state()).toEqual({ over: [1, 0], pressed: [0, 0] });
   });
@@ -117,9 +116,101 @@ describe('named controls', () => {
     expect(scene.state()).toEqual(untouched);
     scene.tap('confirm');
     expect(scene.state()).toEqual(untouched);
-    scene.tap('down', 'confirm');
+    scene.tap('down');
+    scene.tap('confirm');
     expect(scene.state()).toEqual({ over: [0, 1], pressed: [0, 1] });
-    scene.tap('up', 'up', 'confirm');
+    scene.tap('up');
+    scene.tap('up');
+    scene.tap('confirm');
     expect(scene.state()).toEqual({ over: [1, 0], pressed: [1, 1] });
+  });
+});
+
+describe('the input of a frame, taken in order', () => {
+  const focusAndTap: SceneControls = {
+    tap: { pause: 'right' },
+    focus: { order: ['left', 'right'], back: ['up'], forward: ['down'], choose: ['confirm'] },
+  };
+  const press = (control: ControlName): InputEvent[] => [
+    { type: 'press', control },
+    { type: 'release', control },
+  ];
+  const mouse = (x: number, y: number): InputEvent[] => [{ type: 'mouseMove', x, y }];
+  const click = (x: number, y: number): InputEvent[] => [
+    { type: 'mouseMove', x, y },
+    { type: 'mouseDown', x, y },
+    { type: 'mouseUp', x, y },
+  ];
+  const onLeft = [210, 210] as const;
+  const onRight = [310, 210] as const;
+
+  // Earlier frames, each a list of events; then the events of one frame, the state it leaves and how
+  // many of its events wait for the next.
+  it.each<[string, InputEvent[][], InputEvent[], { over: number[]; pressed: number[] }, number]>([
+    [
+      'a click, then a focus move: the move waits',
+      [],
+      [...click(...onLeft), ...press('down')],
+      { over: [1, 0], pressed: [1, 0] },
+      2,
+    ],
+    [
+      'a focus move, then the mouse: the mouse takes over',
+      [],
+      [...press('down'), ...mouse(...onRight)],
+      { over: [0, 1], pressed: [0, 0] },
+      0,
+    ],
+    [
+      'a focus move, then a choice: the choice waits',
+      [],
+      [...press('down'), ...press('confirm')],
+      { over: [1, 0], pressed: [0, 0] },
+      2,
+    ],
+    [
+      'a tap, its release, then a focus move: the release comes in, the move waits',
+      [],
+      [...press('pause'), ...press('down')],
+      { over: [0, 1], pressed: [0, 1] },
+      2,
+    ],
+    [
+      'a focus move with the mouse resting on the other button: only the focus is over',
+      [mouse(...onRight)],
+      press('down'),
+      { over: [1, 0], pressed: [0, 0] },
+      0,
+    ],
+    [
+      'a tap while the keys lead counts where it lands, and takes the focus out',
+      [press('down')],
+      press('pause'),
+      { over: [0, 1], pressed: [0, 1] },
+      0,
+    ],
+    [
+      'a choice with none focused and the mouse resting on a button chooses that button',
+      [mouse(...onRight)],
+      press('confirm'),
+      { over: [0, 1], pressed: [0, 1] },
+      0,
+    ],
+    [
+      'a choice with none focused and the mouse over nothing only focuses the first',
+      [],
+      press('confirm'),
+      { over: [1, 0], pressed: [0, 0] },
+      0,
+    ],
+  ])('%s', (_, earlier, events, expected, waiting) => {
+    const scene = controlled(focusAndTap);
+    for (const frame of earlier) {
+      scene.world.input.waiting.push(...frame);
+      scene.world.frame();
+    }
+    scene.world.input.waiting.push(...events);
+    scene.world.frame();
+    expect([scene.state(), scene.world.input.waiting.length]).toEqual([expected, waiting]);
   });
 });

@@ -213,6 +213,8 @@ describe('keys and gamepads in the level act through its on-screen controls', ()
     game.input.release('right');
     game.input.release('confirm');
     game.input.release('fire');
+    // The choice comes after a focus move, so it acts in the frame after it.
+    game.frame(1 / 60);
     game.frame(1 / 60);
     expect(game.scenes.map((s) => s.name)).toEqual(['Levels']);
     for (let i = 0; i < 500; i++) {

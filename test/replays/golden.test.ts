@@ -16,7 +16,7 @@ const finalHashes: Record<(typeof goldenReplays)[number]['file'], string> = {
   '1024x768.json.gz': '39c973386670ace4',
   '2000x1000.json.gz': '35435a853d568fb9',
   '667x375.json.gz': 'c6d61fe61f7c1a7a',
-  '1100x600-keys.json.gz': '3b7111ddd1b1178b',
+  '1100x600-keys.json.gz': '5f7fd131f26d93ff',
 };
 
 describe('golden replays', () => {

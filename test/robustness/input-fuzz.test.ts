@@ -163,10 +163,36 @@ describe('input under random sequences of events', () => {
           },
         ]);
         const model = fresh();
+        const waiting: InputEvent[] = [];
         for (const e of events) {
+          if (e.type === 'resize') continue;
+          if (e.type !== 'frame') {
+            world.input.waiting.push(e);
+            waiting.push(e);
+            continue;
+          }
+          // A frame takes its events in order; after a tap only releases, and a tap after an
+          // activation waits for the next frame.
+          let taken = 0;
+          let tapped = false;
+          for (const w of waiting) {
+            if (tapped && w.type !== 'release') break;
+            if (
+              w.type === 'press' &&
+              w.control === 'pause' &&
+              model.focused &&
+              !model.controls.has('pause')
+            ) {
+              if (model.due) break;
+              tapped = true;
+            }
+            step(model, w);
+            taken++;
+          }
+          waiting.splice(0, taken);
           step(model, e);
-          if (e.type === 'frame') world.frame(e.elapsed);
-          else if (e.type !== 'resize') world.input.apply(e);
+          world.frame(e.elapsed);
+          expect(world.input.waiting).toEqual(waiting);
           expect([...world.input.touches.keys()].sort()).toEqual([...model.touches].sort());
           expect([...world.input.heldControls].sort()).toEqual([...model.controls].sort());
           expect(world.host.variable('n')).toBe(model.activations);
@@ -202,12 +228,14 @@ describe('input under random sequences of events', () => {
               continue;
             }
             if (e.type !== 'frame') continue;
-            // The game reads window pixels; the model only needs which touches are down.
-            for (const p of pending) step(model, p);
-            pending = [];
-            step(model, e);
             game.frame(e.elapsed);
             const pointer = game.pointer;
+            // The game reads window pixels; the model only needs which touches are down. Events the
+            // frame left waiting are the last ones given.
+            expect(pointer.waiting).toBeLessThanOrEqual(pending.length);
+            for (const p of pending.slice(0, pending.length - pointer.waiting)) step(model, p);
+            pending = pending.slice(pending.length - pointer.waiting);
+            step(model, e);
             expect(Number.isFinite(pointer.x) && Number.isFinite(pointer.y)).toBe(true);
             expect([...pointer.touches].sort()).toEqual([...model.touches].sort());
             expect([...pointer.controls].sort()).toEqual([...model.controls].sort());

@@ -294,7 +294,15 @@ describe('replays', () => {
     game.input.mouseMove(100, 60);
     game.input.touchStart(4, 100, 60);
     game.frame(1 / 60);
-    expect(game.pointer).toEqual({ x: 100, y: 60, touches: [4], held: true, focused: true, controls: [] });
+    expect(game.pointer).toEqual({
+      x: 100,
+      y: 60,
+      touches: [4],
+      held: true,
+      focused: true,
+      controls: [],
+      waiting: 0,
+    });
     expect(game.drawnScene.name).toBe('MainMenu');
     expect(game.drawnScene.instances('startgame')).toHaveLength(1);
     const played = playReplay(recording.replay());

@@ -102,15 +102,15 @@ describe('keys and gamepads on the screens move a focus that the rules see as th
     expect(topName(game)).toBe('CharacterSelect');
   });
 
-  it('the mouse takes over: a move puts the focus out, and the mouse and the keys light one button each', () => {
+  it('the mouse takes over: a move puts the focus out; the keys take over again with the resting pointer over nothing', () => {
     const game = screen('MainMenu');
     press(game, 'down');
     game.input.mouseMove(...pointOn(game, 'creditsbutton'));
     game.frame(1 / 60);
     expect([colorOf(game, 'startgame'), colorOf(game, 'creditsbutton')]).toEqual([dim, lit]);
-    // The focus starts again from none.
+    // The focus starts again from none, and only the focus lights a button.
     press(game, 'down');
-    expect([colorOf(game, 'startgame'), colorOf(game, 'creditsbutton')]).toEqual([lit, lit]);
+    expect([colorOf(game, 'startgame'), colorOf(game, 'creditsbutton')]).toEqual([lit, dim]);
   });
 
   it('the pause key on the pause screen resumes even with the focus on "Quit Game"', () => {
@@ -133,10 +133,10 @@ describe('keys and gamepads on the screens move a focus that the rules see as th
     game.frame(1 / 60);
     expect(topName(game)).toBe('CharacterSelect');
     // The first press on the new screen moves its own focus from none to the first character; the
-    // tap on "Start Game" left the pointer over bindle, as a finger's tap would.
+    // tap on "Start Game" left the pointer over bindle, but while the keys lead it is over nothing.
     const flapping = ['quarrowselect', 'bindleselect', 'tessockselect'].map(
       (object) => top(game).instances(object)[0]?.animation,
     );
-    expect(flapping).toEqual([1, 1, 0]);
+    expect(flapping).toEqual([1, 0, 0]);
   });
 });

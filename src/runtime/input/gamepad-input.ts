@@ -2,7 +2,8 @@
  * Gamepads, read once per frame through the Gamepad API and handed to the game as its named controls:
  * the D-pad or the left stick (past a dead zone) for up and down, and on the screens the D-pad for
  * every direction; A / Cross fires or chooses, Start / Options pauses and resumes. A pad plugged in or
- * pulled out mid-game, or a browser whose Gamepad API fails, never stops a frame.
+ * pulled out mid-game, or a browser whose Gamepad API fails, never stops a frame. A pad that cannot
+ * be read counts as let go; what it held through the failure is pressed again only after it is let go.
  */
 import type { ControlName } from '../../game.js';
 import type { HeldControls } from './held-controls.js';
@@ -44,9 +45,17 @@ function heldBy(pad: PadLike): Set<ControlName> {
 /** The name a pad holds its controls under (the colon keeps pad 1 apart from pad 10). */
 const padSource = (index: number) => `pad ${index}:`;
 
+/** What one pad passed on to the game, and what it must let go of before it can press it again. */
+interface PadState {
+  /** The controls this pad holds in the game now. */
+  readonly held: Set<ControlName>;
+  /** Controls let go because a read failed while they were held: still held, they are not pressed again. */
+  readonly stale: Set<ControlName>;
+}
+
 export class GamepadInput {
-  /** The indexes of the pads seen at the last poll. */
-  private seen = new Set<number>();
+  /** The pads seen at the last poll, by index. */
+  private readonly states = new Map<number, PadState>();
   private warned = false;
 
   constructor(
@@ -59,33 +68,79 @@ export class GamepadInput {
 
   /** Reads every pad and passes on what changed since the last poll. */
   poll(): void {
-    const now = new Set<number>();
+    const read = new Set<number>();
+    const failed = new Set<number>();
+    // Without a list read to its end, a pad not read this time may still be there: it failed.
+    let listRead = false;
     try {
       for (const pad of this.pads()) {
-        if (!pad?.connected) continue;
-        now.add(pad.index);
-        const held = heldBy(pad);
-        for (const control of padControls) {
-          const source = padSource(pad.index);
-          if (held.has(control)) this.feed.hold(source, control);
-          else this.feed.letGo(source, control);
+        let index: number | undefined;
+        try {
+          if (!pad?.connected) continue;
+          index = pad.index;
+          const held = heldBy(pad);
+          read.add(index);
+          this.passOn(index, held);
+        } catch (error) {
+          if (index === undefined) throw error;
+          failed.add(index);
+          this.warnOnce(error);
         }
       }
+      listRead = true;
     } catch (error) {
-      if (!this.warned) {
-        this.warned = true;
-        this.warn(`The gamepads could not be read; the game goes on without them (${String(error)}).`);
-      }
+      this.warnOnce(error);
     }
-    // A pad pulled out lets go of all it held.
-    for (const index of this.seen) if (!now.has(index)) this.feed.letGoAll(padSource(index));
-    this.seen = now;
+    for (const index of [...this.states.keys()]) {
+      if (read.has(index)) continue;
+      if (failed.has(index) || !listRead) this.failedRead(index);
+      else this.pulledOut(index);
+    }
   }
 
   /** The game lost the focus: every pad lets go until it is read again with the focus back. */
   releaseAll(): void {
-    for (const index of this.seen) this.feed.letGoAll(padSource(index));
-    this.seen.clear();
+    for (const index of [...this.states.keys()]) this.pulledOut(index);
+  }
+
+  private passOn(index: number, now: Set<ControlName>): void {
+    let state = this.states.get(index);
+    if (!state) {
+      state = { held: new Set(), stale: new Set() };
+      this.states.set(index, state);
+    }
+    const source = padSource(index);
+    for (const control of state.stale) if (!now.has(control)) state.stale.delete(control);
+    for (const control of padControls) {
+      if (now.has(control) && !state.stale.has(control)) {
+        state.held.add(control);
+        this.feed.hold(source, control);
+      } else {
+        state.held.delete(control);
+        this.feed.letGo(source, control);
+      }
+    }
+  }
+
+  /** A pad that could not be read lets go of all it held, and keeps it let go until it is seen released. */
+  private failedRead(index: number): void {
+    const state = this.states.get(index);
+    if (!state) return;
+    for (const control of state.held) state.stale.add(control);
+    state.held.clear();
+    this.feed.letGoAll(padSource(index));
+  }
+
+  /** A pad pulled out lets go of all it held; plugged in again, it starts afresh. */
+  private pulledOut(index: number): void {
+    this.states.delete(index);
+    this.feed.letGoAll(padSource(index));
+  }
+
+  private warnOnce(error: unknown): void {
+    if (this.warned) return;
+    this.warned = true;
+    this.warn(`The gamepads could not be read; the game goes on without them (${String(error)}).`);
   }
 }
 

@@ -158,3 +158,76 @@ describe('gamepads, read once a frame', () => {
     expect(calls).toEqual(['press fire', 'release fire']);
   });
 });
+
+/** A pad whose `field` throws when read, as some drivers' pads do mid-game. */
+function unreadable(base: PadLike, field: 'axes' | 'buttons'): PadLike {
+  return Object.defineProperty({ ...base }, field, {
+    get() {
+      throw new Error(`${field} could not be read`);
+    },
+  });
+}
+
+/** One poll: the pads the API returns, or `throws` for a getGamepads that throws. */
+type Poll = readonly (PadLike | null)[] | 'throws';
+
+describe('a pad read that fails counts as let go, once, and a control held across it is not pressed again', () => {
+  const a = [pad(0, [0])];
+  const start = [pad(0, [9])];
+  const none = [pad(0)];
+  // Each call is noted with the number of the poll that made it, from 1.
+  it.each<[string, Poll[], string[]]>([
+    [
+      'the axes throw while A is held, for many polls',
+      [a, ...Array<Poll>(600).fill([unreadable(pad(0, [0]), 'axes')]), a, none, a],
+      ['1 press fire', '2 release fire', '604 press fire'],
+    ],
+    [
+      'the buttons throw while A is held',
+      [a, [unreadable(pad(0, [0]), 'buttons')], a, a, none, a],
+      ['1 press fire', '2 release fire', '6 press fire'],
+    ],
+    [
+      'getGamepads throws on every other read while Start is held',
+      [start, 'throws', start, 'throws', start, 'throws', start, none, start],
+      ['1 press pause', '2 release pause', '9 press pause'],
+    ],
+    [
+      'a control pressed during the failure is pressed when it is read',
+      [a, 'throws', [pad(0, [0, 13])]],
+      ['1 press fire', '2 release fire', '3 press down'],
+    ],
+    [
+      'a pad that fails does not let go of another pad read after it',
+      [
+        [pad(1, [13]), pad(0, [0])],
+        [unreadable(pad(1, [13]), 'axes'), pad(0, [0])],
+        [pad(1, [13]), pad(0, [0])],
+      ],
+      ['1 press down', '1 press fire', '2 release down'],
+    ],
+    [
+      'a pad pulled out after a failed read and plugged in again presses what it holds',
+      [a, 'throws', [], a],
+      ['1 press fire', '2 release fire', '4 press fire'],
+    ],
+  ])('%s', (_, polls, expected) => {
+    const calls: string[] = [];
+    let next = 0;
+    const feed = new HeldControls({
+      press: (control) => calls.push(`${next} press ${control}`),
+      release: (control) => calls.push(`${next} release ${control}`),
+    });
+    const pads = new GamepadInput(
+      feed,
+      () => {
+        const poll = polls[next - 1];
+        if (poll === 'throws' || poll === undefined) throw new Error('gamepads unavailable');
+        return poll;
+      },
+      () => undefined,
+    );
+    for (next = 1; next <= polls.length; next++) pads.poll();
+    expect(calls).toEqual(expected);
+  });
+});
