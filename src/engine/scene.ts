@@ -23,8 +23,14 @@ export interface SceneControls<O extends string = string> {
     readonly back: readonly ControlName[];
     /** Move to the one after (from none: the first). */
     readonly forward: readonly ControlName[];
-    /** Tap the focused one (with none focused: the one the pointer is over, else focus the first). */
+    /** Tap the focused one (with none focused: the one the pointer lights, else focus the first). */
     readonly choose: readonly ControlName[];
+    /**
+     * Whether the pointer resting on a button lights it (default true). Where it does not, nothing is
+     * lit until the keys light it, so a first choose lights the first button instead of tapping the
+     * one that happens to lie under the pointer.
+     */
+    readonly pointerLights?: boolean;
   };
 }
 
@@ -261,7 +267,8 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     if (focus.forward.includes(control)) return { focus: index === undefined ? 0 : (index + 1) % count };
     if (!focus.choose.includes(control)) return undefined;
     // With none focused, the keys choose what the pointer lights, or light the first.
-    const chosen = index ?? focus.order.findIndex((object) => this.isUnder(object, input));
+    const lit = focus.pointerLights === false ? -1 : focus.order.findIndex((o) => this.isUnder(o, input));
+    const chosen = index ?? lit;
     if (chosen < 0) return { focus: 0 };
     const object = focus.order[chosen] ?? '';
     return { tap: this.instancesOf(object).length > 0 ? object : undefined, focus: chosen };

@@ -4,9 +4,13 @@
  */
 import type { SceneControls } from '../engine/index.js';
 
-export function focusOn<O extends string>(order: readonly O[]): SceneControls<O>['focus'] {
+export function focusOn<O extends string>(
+  order: readonly O[],
+  { pointerLights = true }: { pointerLights?: boolean } = {},
+): SceneControls<O>['focus'] {
   return {
     order,
+    pointerLights,
     back: ['up', 'left', 'previous'],
     forward: ['down', 'right', 'next'],
     choose: ['fire', 'confirm'],

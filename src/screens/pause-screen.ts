@@ -33,10 +33,13 @@ const pauseScreenLayout: SceneLayout<PauseScreenObject> = {
   ],
 };
 
-/** The pause key taps "Resume Game", as it tapped the pause button. */
+/**
+ * The pause key taps "Resume Game", as it tapped the pause button. Neither text lights under the
+ * pointer, so a first choose lights "Resume Game" rather than quitting under a resting mouse.
+ */
 const pauseScreenControls: SceneControls<PauseScreenObject> = {
   tap: { pause: 'resumegame' },
-  focus: focusOn<PauseScreenObject>(['resumegame', 'quitgame']),
+  focus: focusOn<PauseScreenObject>(['resumegame', 'quitgame'], { pointerLights: false }),
 };
 
 const { rule, pointerOver, pointerNotOver, activation, setColor, changeScene } =

@@ -177,6 +177,14 @@ const entries: Record<string, () => Game> = {
     tapOn(game, 'exittocharacterselect', 'touch');
     return game;
   },
+  'the pause screen, by the pause key with the mouse resting on "Quit Game"': () => {
+    const game = paused();
+    const quit = game.scenes.at(-1)?.instances('quitgame')[0];
+    if (!quit) throw new Error('no "Quit Game" on the pause screen');
+    game.input.mouseMove(quit.x + 10, quit.y + 10);
+    game.frame(1 / 60);
+    return game;
+  },
   'game over, with the mouse left over its button': () => {
     const game = screens.GameOver?.() ?? level();
     const button = game.drawnScene.instances('returntotitlescreenbutton')[0];
@@ -211,6 +219,16 @@ describe('the choice made by the keys is the one played; the first choose acts o
     ['the pause screen, by the pause key', ['confirm'], 'Levels > PauseScreen'],
     ['the pause screen, by the pause key', ['confirm', 'confirm'], 'Levels with tessock'],
     ['the pause screen, by the pause key', ['up', 'confirm'], 'MainMenu'],
+    [
+      'the pause screen, by the pause key with the mouse resting on "Quit Game"',
+      ['confirm'],
+      'Levels > PauseScreen',
+    ],
+    [
+      'the pause screen, by the pause key with the mouse resting on "Quit Game"',
+      ['fire', 'fire'],
+      'Levels with tessock',
+    ],
     ['the pause screen, by a touch on the pause button', ['down', 'fire'], 'Levels with tessock'],
     ['the pause screen, by a touch on the pause button', ['down', 'down', 'fire'], 'MainMenu'],
     ['game over, with the mouse left over its button', ['confirm'], 'MainMenu'],
