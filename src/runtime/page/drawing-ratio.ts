@@ -3,13 +3,19 @@
  * resolution steps it. Every change goes through `drawAt`, so the list of ratios used is whole.
  */
 import { DynamicResolution, resolutionSteps } from './resolution.js';
-import type { WindowWatch } from './viewport.js';
+
+/** The part of the viewport (viewport.ts's WindowWatch) that the ratio is set on. */
+export interface RatioTarget {
+  current(): { readonly pixelRatio: number };
+  setPixelRatio(ratio: number): void;
+  deviceRatio(): number;
+}
 
 export class DrawingRatio {
   private resolution: DynamicResolution;
   private readonly used: number[];
 
-  constructor(private readonly viewport: Pick<WindowWatch, 'current' | 'setPixelRatio' | 'deviceRatio'>) {
+  constructor(private readonly viewport: RatioTarget) {
     this.resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
     this.used = [viewport.current().pixelRatio];
   }

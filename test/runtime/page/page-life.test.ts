@@ -8,9 +8,8 @@ import { pauseIfPlaying } from '../../../src/runtime/page/pause-on-leave.js';
 /** A window and a document that events can be sent to, the document visible to begin with. */
 function fakePage() {
   const window = new EventTarget();
-  const document = Object.assign(new EventTarget(), {
-    visibilityState: 'visible' as DocumentVisibilityState,
-  });
+  const visible: { visibilityState: DocumentVisibilityState } = { visibilityState: 'visible' };
+  const document = Object.assign(new EventTarget(), visible);
   const setVisibility = (state: DocumentVisibilityState) => {
     document.visibilityState = state;
     document.dispatchEvent(new Event('visibilitychange'));
