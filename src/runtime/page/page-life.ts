@@ -10,7 +10,7 @@
 
 /** The parts that follow the page's life. */
 export interface PageLifeParts {
-  /** The keys and pads: they let go of what they hold, and read the pads only with the focus. */
+  /** The keys and pads: they release what they hold, and read the pads only with the focus. */
   readonly controls: { releaseAll(): void; setFocused(focused: boolean): void };
   /** Pauses the level if it runs uncovered (see pause-on-leave.ts). */
   readonly pauseIfPlaying: () => void;
