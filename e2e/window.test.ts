@@ -98,6 +98,38 @@ describe('the window', () => {
     },
   );
 
+  it('records every step down that dropped frames force, and draws at the last one recorded', async () => {
+    const { page, close } = await chromium.open({
+      deviceScaleFactor: 2,
+      // A display refresh every 50 ms: each frame misses two refreshes of 60 Hz.
+      setUp: (context) =>
+        context.addInitScript(() => {
+          window.requestAnimationFrame = (callback) =>
+            window.setTimeout(() => {
+              callback(performance.now());
+            }, 50);
+          window.cancelAnimationFrame = (handle) => {
+            window.clearTimeout(handle);
+          };
+        }),
+    });
+    const drawn = () =>
+      page.evaluate(() => {
+        const canvas = document.getElementById('game') as HTMLCanvasElement;
+        return {
+          ratios: [...(window.skyvaneRuntime?.pixelRatios ?? [])],
+          now: window.skyvaneRuntime?.pixelRatio(),
+          backing: [canvas.width, canvas.height],
+        };
+      });
+    await expect.poll(async () => (await drawn()).ratios.length, { timeout: 15_000 }).toBeGreaterThan(1);
+    const stepped = await drawn();
+    expect(stepped.ratios.slice(0, 2)).toEqual([2, 1.5]);
+    expect(stepped.now).toBe(stepped.ratios.at(-1));
+    expect(stepped.backing).toEqual([1100, 600].map((css) => css * (stepped.now ?? Number.NaN)));
+    await close();
+  });
+
   it('asks to turn a phone held upright sideways, and waits meanwhile, its music too', async () => {
     const { page, close } = await chromium.open({ touch: true });
     // Into the level by taps: the taps let the sound start, and the level starts its music.

@@ -1,14 +1,14 @@
 /**
- * The running game in the browser: makes the game once every file is in, runs it on the frame loop,
- * draws the top scene after each frame and feeds it pointer input. Loaded while the files load, apart
- * from the loading screen's code, so that the files start coming before this code has been read.
+ * The running game in the browser, wired in one place: each part is made here and handed what it
+ * needs, and no part imports this file. Loaded while the files load, apart from the loading screen's
+ * code, so that the files start coming before this code has been read.
  * URL flags: `?debug` (hit boxes, frame rate, the running game as `window.skyvane`, and a "download
  * replay" button that saves the record of the run; `?debug=state` exposes the game without drawing over
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
 import { seededRandom } from '../shared/random.js';
-import { createGame, type Game, type GameOptions, sceneLinks, sceneNames } from '../game.js';
-import { recordGame, stateHash } from '../replay.js';
+import { createGame, type GameOptions, sceneLinks, sceneNames } from '../game.js';
+import { recordGame } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from './page/app-shell.js';
 import { Artwork } from './pictures/picture-store.js';
@@ -19,6 +19,7 @@ import {
   canvasPictureReducer,
 } from './pictures/canvas-pictures.js';
 import { drawDebugOverlay, FrameRateMeter } from './debug/debug-overlay.js';
+import { exposeDebugGlobals } from './debug/debug-globals.js';
 import { createFrameLoop } from './page/frame-loop.js';
 import type { GameFiles } from './loading/game-files.js';
 import type { LoadingScreen } from './loading/loading-screen.js';
@@ -27,43 +28,17 @@ import { addReplayDownload } from './debug/replay-download.js';
 import { cssColor } from './draw/css-colors.js';
 import { SceneRenderer } from './draw/scene-drawing.js';
 import { PictureResidency } from './pictures/residency.js';
-import { DynamicResolution, resolutionSteps } from './page/resolution.js';
-import { type Fit, watchWindow } from './page/viewport.js';
+import { DrawingRatio } from './page/drawing-ratio.js';
+import { followFits } from './page/fit-changes.js';
+import { PageLife } from './page/page-life.js';
+import { pauseIfPlaying } from './page/pause-on-leave.js';
+import { watchWindow } from './page/viewport.js';
 import type { WebAudioSound } from './sound/web-audio.js';
-import { attachMoreInput, type MoreInput } from './input/keys-and-pads.js';
-import { SoundSwitch, withVibration } from './sound/sound-switch.js';
-
-declare global {
-  interface Window {
-    /** The running game, with `?debug` only. */
-    skyvane?: Game;
-    /** The browser side of the running game, with `?debug` only. */
-    skyvaneRuntime?: {
-      sound: WebAudioSound;
-      pointers: PointerInput;
-      more: MoreInput;
-      soundSwitch: SoundSwitch;
-      fps(): number;
-      readonly frames: number;
-      /** Backing-store pixels per CSS pixel the canvas is drawn at now. */
-      pixelRatio(): number;
-      /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
-      readonly pixelRatios: readonly number[];
-      /** Pixels of the pictures held decoded for drawing (4 bytes each): see Artwork.heldPixels. */
-      picturePixels(): number;
-      /** Pixels of the renderer's layer for the sky, 4 bytes each. */
-      layerPixels(): number;
-      /** Pixels of the renderer's layers for the texts and the static layers' pictures, 4 bytes each. */
-      copyPixels(): number;
-      /** Every pixel the image cache holds: the three above together. */
-      cachePixels(): number;
-      /** The pictures held decoded now, by name. */
-      heldPictures(): string[];
-      /** The hash of everything the rules can see, as a replay of the run reproduces it. */
-      stateHash(): string;
-    };
-  }
-}
+import { attachKeysAndPads } from './input/keys-and-pads.js';
+import { browserStore, SoundSwitch } from './sound/sound-switch.js';
+import { attachSwitchButton } from './sound/sound-switch-button.js';
+import { vibrator, withVibration } from './sound/vibration.js';
+import { GameFrame } from './frame.js';
 
 const flags = new URLSearchParams(location.search);
 const debug = flags.has('debug');
@@ -87,7 +62,6 @@ export function start(
   files: GameFiles,
   loadingScreen: LoadingScreen,
 ): void {
-  const notice = document.getElementById('turn-phone');
   const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
   const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker(), canvasLayerMaker(true));
   const viewport = watchWindow(canvas, (fit) => {
@@ -121,33 +95,55 @@ export function start(
       console.warn(message);
     },
   });
+
+  // Browsers let sound start only from a tap, a click or a key.
+  const unlockSound = () => {
+    sound.unlock();
+  };
   // Pointer positions are taken from the game window's corner (the safe area's, below any banner band):
   // the game itself takes off the band above a narrow window's area.
   const pointers = new PointerInput(game.input, () => viewport.current());
   attachPointerInput(canvas, pointers);
-  const more = attachMoreInput(
-    game,
-    canvas,
-    soundSwitch,
-    () => viewport.current(),
-    () => {
-      sound.unlock();
-    },
-  );
+  canvas.addEventListener('pointerdown', unlockSound);
+  canvas.addEventListener('pointerup', unlockSound);
+  const pageShown = () => document.visibilityState === 'visible';
+  const keysAndPads = attachKeysAndPads(game.input, pageShown, unlockSound);
+  const switchButton = attachSwitchButton(game, canvas, soundSwitch, () => viewport.current(), unlockSound);
+  fullScreenOnFirstTap(canvas);
 
   const update = updateNote(document);
-  const meter = new FrameRateMeter();
-  let fps = 0;
-  let frameCount = 0;
-  let resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
-  const pixelRatios = [viewport.current().pixelRatio];
-  const drawAt = (ratio: number) => {
-    viewport.setPixelRatio(ratio);
-    if (pixelRatios.at(-1) !== ratio) pixelRatios.push(ratio);
-  };
+  const ratio = new DrawingRatio(viewport);
   // The page around the shown area (the safe area's edges, the bands of a narrow window) takes the
   // colour of the scene's background.
   let pageColor = '';
+  const frame = new GameFrame({
+    game,
+    input: keysAndPads,
+    page: {
+      follow(scene) {
+        update.scene(scene.name);
+        if (scene.backgroundColor === pageColor) return;
+        pageColor = scene.backgroundColor;
+        document.body.style.backgroundColor = cssColor(pageColor);
+      },
+    },
+    pictures: residency,
+    draw: (scene, scale) => {
+      renderer.draw(scene, game.view, scale);
+    },
+    overlays: [
+      (_, scale) => {
+        switchButton.draw(ctx, scale);
+      },
+      (scene, scale, fps) => {
+        if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
+      },
+    ],
+    scale: () => viewport.current().scale,
+    resolution: ratio,
+    meter: debug ? new FrameRateMeter() : undefined,
+    now: () => performance.now(),
+  });
   const loop = createFrameLoop(
     {
       requestFrame: (callback) => requestAnimationFrame(callback),
@@ -157,93 +153,52 @@ export function start(
       now: () => performance.now(),
     },
     (elapsed) => {
-      const started = performance.now();
-      more.poll();
-      game.frame(elapsed);
-      frameCount++;
-      // The scene that ran this frame, as it left it: a scene that starts now is first drawn after its own first frame.
-      const scene = game.drawnScene;
-      update.scene(scene.name);
-      residency.hold(
-        game.scenes.map((s) => s.name),
-        scene.name,
-      );
-      const scale = viewport.current().scale;
-      // A scene whose pictures are still being decoded again leaves the last frame on the screen.
-      const drawn = residency.ready(scene.name);
-      if (drawn) {
-        renderer.draw(scene, game.view, scale);
-        more.draw(ctx, scale);
-      }
-      if (scene.backgroundColor !== pageColor) {
-        pageColor = scene.backgroundColor;
-        document.body.style.backgroundColor = cssColor(pageColor);
-      }
-      if (debug) fps = meter.tick(performance.now());
-      if (debugOverlay && drawn) drawDebugOverlay(ctx, scene, scale, fps);
-      if (resolution.frame(elapsed * 1000, performance.now() - started))
-        viewport.setPixelRatio(resolution.ratio);
+      frame.run(elapsed);
     },
   );
 
-  function onFit(fit: Fit): void {
-    game.resize(fit.width, fit.height);
-    // Moved to a screen of another density: start again from its own ratio.
-    if (resolution.steps[0] !== viewport.deviceRatio()) {
-      resolution = new DynamicResolution(resolutionSteps(viewport.deviceRatio()));
-      drawAt(resolution.ratio);
-    }
-    if (notice) notice.hidden = !fit.portrait;
-    // The notice holds the sound off as a hidden page does, and gives it back when the phone is turned.
-    sound.setPortrait(fit.portrait);
-    // A phone held upright gets a notice instead of a squeezed game; the game waits meanwhile.
-    if (fit.portrait) {
-      pointers.blur();
-      loop.stop();
-    } else {
-      if (document.visibilityState === 'visible') pointers.focus();
-      loop.start();
-    }
-  }
-
-  // Browsers let sound start only from a tap or a click.
-  const unlock = () => {
-    sound.unlock();
-  };
-  canvas.addEventListener('pointerdown', unlock);
-  canvas.addEventListener('pointerup', unlock);
-  document.addEventListener('visibilitychange', () => {
-    sound.setHidden(document.visibilityState === 'hidden');
-  });
-  fullScreenOnFirstTap(canvas);
+  const notice = document.getElementById('turn-phone');
+  const life = new PageLife(
+    {
+      controls: keysAndPads,
+      pauseIfPlaying: () => pauseIfPlaying(game),
+      pointers,
+      sound,
+      loop,
+      showTurnNotice: (shown) => {
+        if (notice) notice.hidden = !shown;
+      },
+    },
+    { window, document },
+  );
+  life.attach();
+  const onFit = followFits(game, ratio, life);
 
   if (debug) {
-    window.skyvane = game;
-    window.skyvaneRuntime = {
+    exposeDebugGlobals({
+      game,
       sound,
       pointers,
-      more,
+      keysAndPads,
       soundSwitch,
-      fps: () => fps,
-      get frames() {
-        return frameCount;
-      },
+      frame,
       pixelRatio: () => viewport.current().pixelRatio,
-      pixelRatios,
-      picturePixels: () => artwork.heldPixels(),
-      layerPixels: () => renderer.skyPixels(),
-      copyPixels: () => renderer.copyPixels(),
-      cachePixels: () => renderer.heldPixels(),
-      heldPictures: () => artwork.heldPictures(),
-      stateHash: () => stateHash(game),
-    };
+      pixelRatios: ratio.ratios,
+      held: {
+        picturePixels: () => artwork.heldPixels(),
+        layerPixels: () => renderer.skyPixels(),
+        copyPixels: () => renderer.copyPixels(),
+        cachePixels: () => renderer.heldPixels(),
+        heldPictures: () => artwork.heldPictures(),
+      },
+    });
   }
   if (recording) addReplayDownload(document, () => recording.replay());
   loadingScreen.hide();
   canvas.hidden = false;
   onFit(first);
   // Once the title is up, the pictures are cut out of their sheets, a sheet at a quiet moment; those
-  // that no scene near the running one draws are let go instead, and from then on as scenes change.
+  // that no scene near the running one draws are evicted instead, and from then on as scenes change.
   const cutSheets = () => {
     if (artwork.cutNextSheet(cutter, (name) => residency.wants(name))) whenQuiet(cutSheets);
     else residency.startEvicting();
@@ -255,20 +210,6 @@ export function start(
       update.ready();
     });
   });
-}
-
-/** The page's local store, or none where reading it throws (some browsers' private modes). */
-function browserStore(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
-/** The device's vibration, where it has one. */
-function vibrator(): ((milliseconds: number) => unknown) | undefined {
-  return typeof navigator.vibrate === 'function' ? (ms) => navigator.vibrate(ms) : undefined;
 }
 
 /** Runs `task` once the page has a quiet moment (soon, at the latest). */

@@ -1,7 +1,7 @@
 /**
  * Where keys and gamepad buttons meet before they reach the game: a control goes down when the first
  * of its keys or buttons does and comes up when the last one lets go, so W and the up arrow, or a key
- * and a pad, held together and let go one by one, press and release the control once.
+ * and a pad, held together and released one by one, press and release the control once.
  */
 import type { ControlName, Input } from '../../game.js';
 

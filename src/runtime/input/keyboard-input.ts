@@ -71,7 +71,11 @@ function controlOf(event: KeyLike): ControlName | undefined {
   return controlByCode[event.code];
 }
 
-/** Wires a KeyboardInput to the window; `onKey` runs on every key of the game's that goes down. Returns a function that removes the listeners. */
+/**
+ * Wires a KeyboardInput to the window; `onKey` runs on every key of the game's that goes down. Letting
+ * go of the keys when the focus goes is the page's life's (page/page-life.ts). Returns a function that
+ * removes the listeners.
+ */
 export function attachKeyboardInput(keys: KeyboardInput, onKey: () => void = () => undefined): () => void {
   const onKeyEvent = (event: KeyboardEvent) => {
     if (!keys.handle(event)) return;
@@ -79,20 +83,10 @@ export function attachKeyboardInput(keys: KeyboardInput, onKey: () => void = () 
     event.preventDefault();
     if (event.type === 'keydown') onKey();
   };
-  const onLeave = () => {
-    keys.releaseAll();
-  };
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') keys.releaseAll();
-  };
   window.addEventListener('keydown', onKeyEvent);
   window.addEventListener('keyup', onKeyEvent);
-  window.addEventListener('blur', onLeave);
-  document.addEventListener('visibilitychange', onVisibility);
   return () => {
     window.removeEventListener('keydown', onKeyEvent);
     window.removeEventListener('keyup', onKeyEvent);
-    window.removeEventListener('blur', onLeave);
-    document.removeEventListener('visibilitychange', onVisibility);
   };
 }

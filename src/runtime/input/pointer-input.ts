@@ -1,8 +1,9 @@
 /**
  * Pointer events on the canvas, handed to the game as mouse and touch input in CSS pixels from the
- * game window's top-left corner (the safe area's, below a banner's band; the canvas lies inside it). The mouse counts with its left button only; every touch (or pen) keeps its
- * own pointerId, so several fingers act at once. Losing the window's focus, or the page being hidden,
- * takes every finger off the screen without an activation.
+ * game window's top-left corner (the safe area's, below a banner's band; the canvas lies inside it).
+ * The mouse counts with its left button only; every touch (or pen) keeps its own pointerId, so several
+ * fingers act at once. Losing the window's focus, or the page being hidden, takes every finger off the
+ * screen without an activation (page/page-life.ts calls `blur`).
  */
 import type { Input } from '../../game.js';
 
@@ -108,7 +109,7 @@ export class PointerInput {
   }
 }
 
-/** Wires a PointerInput to the canvas and the window; returns a function that removes the listeners. */
+/** Wires a PointerInput to the canvas; returns a function that removes the listeners. */
 export function attachPointerInput(canvas: HTMLCanvasElement, pointers: PointerInput): () => void {
   const onPointer = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse' && event.type === 'pointerdown') {
@@ -123,16 +124,6 @@ export function attachPointerInput(canvas: HTMLCanvasElement, pointers: PointerI
     // Fingers must not scroll, zoom or select; the mouse keeps its defaults (focusing the window).
     if (event.pointerType !== 'mouse' && event.cancelable) event.preventDefault();
   };
-  const onBlur = () => {
-    pointers.blur();
-  };
-  const onFocus = () => {
-    pointers.focus();
-  };
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') pointers.blur();
-    else pointers.focus();
-  };
   const noDefault = (event: Event) => {
     event.preventDefault();
   };
@@ -143,17 +134,11 @@ export function attachPointerInput(canvas: HTMLCanvasElement, pointers: PointerI
   canvas.addEventListener('touchstart', noDefault, { passive: false });
   canvas.addEventListener('touchmove', noDefault, { passive: false });
   document.addEventListener('gesturestart', noDefault);
-  window.addEventListener('blur', onBlur);
-  window.addEventListener('focus', onFocus);
-  document.addEventListener('visibilitychange', onVisibility);
   return () => {
     for (const type of types) canvas.removeEventListener(type, onPointer);
     canvas.removeEventListener('contextmenu', noDefault);
     canvas.removeEventListener('touchstart', noDefault);
     canvas.removeEventListener('touchmove', noDefault);
     document.removeEventListener('gesturestart', noDefault);
-    window.removeEventListener('blur', onBlur);
-    window.removeEventListener('focus', onFocus);
-    document.removeEventListener('visibilitychange', onVisibility);
   };
 }

@@ -45,7 +45,7 @@ export class FilesLoadError extends Error {
 export interface GameFiles {
   readonly atlas: Atlas;
   readonly regions: ReadonlyMap<string, PictureRegion>;
-  /** Each sheet's file as it came, in the atlas's order: a sheet let go is decoded again from it. */
+  /** Each sheet's file as it came, in the atlas's order: an evicted sheet is decoded again from it. */
   readonly sheetBytes: readonly Blob[];
 }
 

@@ -3,7 +3,7 @@
  * while the level runs uncovered, the pause button is tapped for the player (the pause control, in a
  * frame of no time run at once), so that they come back to the pause screen with every timer of the
  * level standing still, and resume when ready. A level already paused, and every other screen, are
- * left as they are.
+ * left as they are. When this runs is the page's life's (page-life.ts).
  */
 import type { Game } from '../../game.js';
 
@@ -16,28 +16,4 @@ export function pauseIfPlaying(game: Game): boolean {
   game.input.release('pause');
   game.frame(0);
   return true;
-}
-
-/**
- * Pauses on every way of leaving: the page hidden (another tab, the phone's home screen, a locked
- * screen), the page put away, and the phone shell's own pause event. It listens in the capture phase
- * on the window, so it runs before the pointer and key handlers let go of everything and the game
- * stops taking input.
- */
-export function attachPauseOnLeave(game: Game, beforeLeaving: () => void = () => undefined): () => void {
-  const leave = () => {
-    beforeLeaving();
-    pauseIfPlaying(game);
-  };
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') leave();
-  };
-  window.addEventListener('visibilitychange', onVisibility, true);
-  window.addEventListener('pagehide', leave, true);
-  document.addEventListener('pause', leave, true);
-  return () => {
-    window.removeEventListener('visibilitychange', onVisibility, true);
-    window.removeEventListener('pagehide', leave, true);
-    document.removeEventListener('pause', leave, true);
-  };
 }

@@ -47,7 +47,7 @@ export interface Fit {
 /**
  * The fit for a page of `pageWidth` × `pageHeight` CSS pixels with the given safe-area `insets` and a
  * banner band of `bannerHeight` at the top of the safe area, drawn at `pixelRatio`. `deviceRatio` (the
- * screen's own) places the canvas's edges on whole device pixels, so the page does not resample it.
+ * screen's own) aligns the canvas's edges to device pixels, so the page does not resample it.
  */
 export function fitWindow(
   pageWidth: number,

@@ -5,6 +5,7 @@
  * suspended while the page is hidden and resumed when it is shown or after the system interrupted it.
  */
 import type { SoundName, SoundOutput } from '../../game.js';
+import { warnOnce } from '../warn-once.js';
 
 /** The part of AudioContext used here (a fake stands in for it in tests). */
 export interface AudioContextLike {
@@ -40,6 +41,11 @@ export class WebAudioSound implements SoundOutput {
   private readonly holds = new Set<'hidden' | 'portrait'>();
   /** Every play request, newest last (the debug view and the browser tests read it). */
   readonly log: PlayedSound[] = [];
+  // A sound that cannot play, or a context that cannot pause or start, fails again every time: each
+  // fault is told once.
+  private readonly playFault: (message: string) => void;
+  private readonly pauseFault: (message: string) => void;
+  private readonly startFault: (message: string) => void;
 
   constructor(
     private readonly context: AudioContextLike,
@@ -47,6 +53,9 @@ export class WebAudioSound implements SoundOutput {
       console.warn(message);
     },
   ) {
+    this.playFault = warnOnce(warn);
+    this.pauseFault = warnOnce(warn);
+    this.startFault = warnOnce(warn);
     context.addEventListener('statechange', () => {
       // iOS reports 'interrupted' after a call or an alarm; take the sound back once the page is in front.
       if (this.unlocked && this.holds.size === 0 && context.state !== 'running' && context.state !== 'closed')
@@ -101,7 +110,7 @@ export class WebAudioSound implements SoundOutput {
       source.start();
     } catch (error) {
       if (this.context.state !== 'closed')
-        this.warn(`The sound ${sound} could not be played (${describe(error)}).`);
+        this.playFault(`The sound ${sound} could not be played (${describe(error)}).`);
     }
   }
 
@@ -160,7 +169,7 @@ export class WebAudioSound implements SoundOutput {
       this.holds.add(reason);
       if (this.context.state === 'running') {
         this.context.suspend().catch((error: unknown) => {
-          this.warn(`Could not pause the sound (${describe(error)}).`);
+          this.pauseFault(`Could not pause the sound (${describe(error)}).`);
         });
       }
     } else if (
@@ -175,7 +184,7 @@ export class WebAudioSound implements SoundOutput {
 
   private resume(): void {
     this.context.resume().catch((error: unknown) => {
-      this.warn(`Could not start the sound (${describe(error)}).`);
+      this.startFault(`Could not start the sound (${describe(error)}).`);
     });
   }
 }

@@ -149,6 +149,26 @@ describe('WebAudioSound', () => {
     },
   );
 
+  it('tells each fault that repeats once: a sound that cannot play, a context that cannot start', async () => {
+    const fake = fakeContext();
+    const warnings: string[] = [];
+    const sound = new WebAudioSound(fake.context, (message) => warnings.push(message));
+    await sound.decode('laser', good, 'laser.m4a');
+    fake.context.createBufferSource = () => {
+      throw new Error('out of voices');
+    };
+    fake.context.resume = () => Promise.reject(new Error('not allowed'));
+    for (let i = 0; i < 3; i++) {
+      sound.play('laser', { loop: false, volume: 100, pitch: 1 });
+      sound.unlock();
+    }
+    await Promise.resolve();
+    expect(warnings).toEqual([
+      expect.stringContaining('could not be played (out of voices)'),
+      expect.stringContaining('Could not start the sound (not allowed)'),
+    ]);
+  });
+
   it('stops every sound still playing on stopAll, and forgets those that ended by themselves', async () => {
     const fake = fakeContext();
     const sound = new WebAudioSound(fake.context);
