@@ -97,6 +97,15 @@ export class PointerState {
     this.pointerMoved = true;
   }
 
+  /**
+   * Moves the pointer and every touch `dx` logical pixels along x without a move of their own: the
+   * next scene's view starts elsewhere, and they stay where they are on the window.
+   */
+  shiftX(dx: number): void {
+    this.x += dx;
+    for (const touch of this.touches.values()) touch.x += dx;
+  }
+
   /** Whether a control counts as held in this frame: held now, or pressed and let go within it. */
   isControlHeld(control: ControlName): boolean {
     return this.heldControls.has(control) || this.pressedControls.includes(control);

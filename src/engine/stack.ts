@@ -4,7 +4,7 @@
  */
 import type { PointerState } from './input.js';
 import type { Resources } from './layout.js';
-import type { EngineHost, StackOperation, View } from './rules.js';
+import type { EngineHost, StackOperation, ViewArea } from './rules.js';
 import { Scene, type SceneDefinition } from './scene.js';
 
 export interface StackChange {
@@ -59,10 +59,15 @@ export class SceneStack<H extends EngineHost = EngineHost> {
     if (this.definitions.has(change.scene) || change.operation === 'uncover') this.pending = change;
   }
 
+  /** Places every live scene in the window's logical area (see Scene.fit). */
+  fit(area: ViewArea): void {
+    for (const scene of this.live) scene.fit(area);
+  }
+
   /** Runs one frame of the top scene, forgets the frame's input, then carries out the last requested change. */
-  frame(dt: number, host: H, input: PointerState, view: View): StackChange | undefined {
+  frame(dt: number, host: H, input: PointerState, area: ViewArea): StackChange | undefined {
     this.stepped = this.top;
-    this.stepped?.step(dt, host, input, view);
+    this.stepped?.step(dt, host, input, area);
     input.endFrame();
     const change = this.pending;
     this.pending = undefined;

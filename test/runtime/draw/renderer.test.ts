@@ -76,6 +76,7 @@ function scene(list: InstanceState[], backgroundColor = '209;209;209'): SceneSta
     instances: (object) => list.filter((i) => i.object === object),
     timer: () => undefined,
     timerNames: () => [],
+    view: { x: 0, width: 1100, height: 600 },
   };
 }
 
