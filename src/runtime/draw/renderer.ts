@@ -406,6 +406,8 @@ export class SceneRenderer {
   private quality: ImageSmoothingQuality = 'low';
   private font = '';
   private textSet = false;
+  /** Device pixels the drawing is moved right by: the view's left edge, x = view.x, lands on column 0. */
+  private originX = 0;
   private readonly backdrop: Backdrop | undefined;
   /** Frames drawn in a row without the backdrop. */
   private framesWithoutBackdrop = 0;
@@ -452,12 +454,15 @@ export class SceneRenderer {
 
   /**
    * Draws `scene` onto a backing store `scale` device pixels per logical pixel, showing the logical
-   * area from (0, 0) of size `view`.
+   * area from (view.x, 0) of size `view`.
    */
-  draw(scene: SceneState, view: { width: number; height: number }, scale: number): void {
+  draw(scene: SceneState, view: { x?: number; width: number; height: number }, scale: number): void {
     const ctx = this.ctx;
-    const area: Rect = { x: 0, y: 0, width: view.width, height: view.height };
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    const left = view.x ?? 0;
+    // 0 − x rather than −x: a view from x 0 keeps the transform's +0.
+    this.originX = 0 - left * scale;
+    const area: Rect = { x: left, y: 0, width: view.width, height: view.height };
+    ctx.setTransform(scale, 0, 0, scale, this.originX, 0);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'low';
     this.quality = 'low';
@@ -471,13 +476,14 @@ export class SceneRenderer {
       if (instance.hidden || instance.width === 0 || instance.height === 0) continue;
       if (first) {
         first = false;
-        // A tiled object under everything else is drawn together with the background, from its layer.
-        if (instance.kind === 'tiled' && this.drawBackdrop(instance, background, area, scale)) {
+        // A tiled object under everything else is drawn together with the background, from its layer
+        // (kept for a view from x 0, the level's).
+        if (instance.kind === 'tiled' && left === 0 && this.drawBackdrop(instance, background, area, scale)) {
           backdropDrawn = true;
           continue;
         }
         ctx.fillStyle = background;
-        ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+        ctx.fillRect(left - 1, -1, view.width + 2, view.height + 2);
       }
       switch (instance.kind) {
         case 'sprite':
@@ -493,7 +499,7 @@ export class SceneRenderer {
     }
     if (first) {
       ctx.fillStyle = background;
-      ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+      ctx.fillRect(left - 1, -1, view.width + 2, view.height + 2);
     }
     this.texts?.endFrame();
     this.pictures?.endFrame();
@@ -512,7 +518,7 @@ export class SceneRenderer {
     if (!meetsView(instance, area)) return;
     // The display layer stays where it is on the screen: its pictures are copied from layers.
     if (instance.layer === 'GUI' && this.pictures && this.copyPicture(this.pictures, instance, scale)) {
-      this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      this.ctx.setTransform(scale, 0, 0, scale, this.originX, 0);
       return;
     }
     const region = this.artwork.pictureFor(instance.picture, instance.width * scale, instance.height * scale);
@@ -521,8 +527,8 @@ export class SceneRenderer {
     this.setQuality(
       smoothingFor(instance.width * scale, instance.height * scale, wholeWidth(region), wholeHeight(region)),
     );
-    placePicture(this.ctx, region, instance, scale, 0, 0);
-    if (instance.mirrored) this.ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    placePicture(this.ctx, region, instance, scale, this.originX, 0);
+    if (instance.mirrored) this.ctx.setTransform(scale, 0, 0, scale, this.originX, 0);
   }
 
   /**
@@ -531,7 +537,7 @@ export class SceneRenderer {
    */
   private copyPicture(pictures: CopyLayers<DrawnPicture>, instance: InstanceState, scale: number): boolean {
     const { picture, width, height, mirrored } = instance;
-    const x = instance.x * scale;
+    const x = instance.x * scale + this.originX;
     const y = instance.y * scale;
     const column = Math.floor(x);
     const row = Math.floor(y);
@@ -578,8 +584,9 @@ export class SceneRenderer {
       wholeWidth(region),
       wholeHeight(region),
     );
-    c.setTransform(scale, 0, 0, scale, pictureMargin - column, pictureMargin - row);
-    placePicture(c, region, instance, scale, pictureMargin - column, pictureMargin - row);
+    const left = pictureMargin - column + this.originX;
+    c.setTransform(scale, 0, 0, scale, left, pictureMargin - row);
+    placePicture(c, region, instance, scale, left, pictureMargin - row);
     return pictures.add({
       picture,
       width,
@@ -616,7 +623,7 @@ export class SceneRenderer {
     const font = textFont(instance.textSize ?? 20, instance.bold ?? false);
     const color = cssColor(instance.color ?? '0;0;0');
     if (this.texts && this.copyText(this.texts, instance, text, font, color, scale)) {
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.setTransform(scale, 0, 0, scale, this.originX, 0);
       return;
     }
     // Setting a font makes the canvas read it anew; most frames every text keeps its own.
@@ -645,7 +652,7 @@ export class SceneRenderer {
     color: string,
     scale: number,
   ): boolean {
-    const x = instance.x * scale;
+    const x = instance.x * scale + this.originX;
     const baseline = (instance.y + (instance.textBaseline ?? 0)) * scale;
     const column = Math.floor(x);
     const row = Math.floor(baseline);
