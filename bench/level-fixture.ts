@@ -1,7 +1,7 @@
 // A running level for the speed figures, built from the headless core's own parts (no DOM): the level
 // scene with a host of its own, the pointer resting on the fire button, and ways to fill it with many
 // instances and keep their number steady. Used in Node (bench/core.ts) and in the browser (bench/page/).
-import { PointerState, Scene, type View } from '../src/engine/index.js';
+import { PointerState, Scene, type ViewArea } from '../src/engine/index.js';
 import type { GameHost } from '../src/shared/host.js';
 import { seededRandom } from '../src/shared/random.js';
 import { gameResources } from '../src/shared/resources.js';
@@ -38,13 +38,13 @@ export interface BenchLevel {
   readonly scene: Scene<GameHost>;
   readonly host: GameHost;
   readonly input: PointerState;
-  view: View;
+  view: ViewArea;
   /** One frame of 1/60 s. */
   step(): void;
 }
 
 /** A running level with the pointer resting on the fire button (shots every 0.45 s). */
-export function benchLevel(seed = 7, options: HostOptions & { view?: View } = {}): BenchLevel {
+export function benchLevel(seed = 7, options: HostOptions & { view?: ViewArea } = {}): BenchLevel {
   const host = benchHost(seed, options);
   const scene = new Scene(levelScene(), gameResources);
   const input = new PointerState();
@@ -71,7 +71,7 @@ export type Filling = 'waiting' | 'onScreen';
 /** Whether an instance is drawn: not hidden and its box meets the view. */
 export function isOnScreen(
   i: { hidden: boolean; x: number; y: number; width: number; height: number },
-  view: View,
+  view: ViewArea,
 ): boolean {
   return !i.hidden && i.x + i.width > 0 && i.x < view.width && i.y + i.height > 0 && i.y < view.height;
 }
@@ -116,7 +116,7 @@ export function holdSpawners(level: BenchLevel): void {
 export function filledLevel(
   count: number,
   filling: Filling = 'waiting',
-  view?: View,
+  view?: ViewArea,
 ): { level: BenchLevel; keep: () => void } {
   const level = benchLevel(7, view ? { view } : {});
   level.step();

@@ -380,14 +380,14 @@ describe('a window shrunk to almost nothing', () => {
       const now = await state();
       expect(now.css).toEqual([width, shown]);
       expect(now.backing).toEqual([width, shown]);
-      if (logicalWidth !== undefined) expect(now.view).toEqual({ width: logicalWidth, height: 600 });
+      if (logicalWidth !== undefined) expect(now.view).toEqual({ x: 0, width: logicalWidth, height: 600 });
       expect(await unfiniteNumbers(page)).toEqual([]);
     }
 
     await page.setViewportSize({ width: 1100, height: 600 });
     await frames(page, 3);
     expect(await state()).toEqual({
-      view: { width: 1100, height: 600 },
+      view: { x: 0, width: 1100, height: 600 },
       css: [1100, 600],
       backing: [1100, 600],
     });

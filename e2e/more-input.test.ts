@@ -352,9 +352,12 @@ describe('the sound switch', () => {
         // The press was the switch's alone: the game saw no button held.
         expect(await page.evaluate(() => window.skyvane?.pointer.held)).toBe(false);
         await screenshot(page, `sound-switch-title-off-${width}x${height}`);
-        // The speaker of the switch is white.
-        const viewWidth = await page.evaluate(() => window.skyvane?.view.width ?? 0);
-        expect(await logicalPixelAt(page, viewWidth - 48 - 14, 48)).toBe('255;255;255');
+        // The speaker of the switch is white (at the shown area's top-right, wherever the view starts).
+        const right = await page.evaluate(() => {
+          const view = window.skyvane?.view;
+          return (view?.x ?? 0) + (view?.width ?? 0);
+        });
+        expect(await logicalPixelAt(page, right - 48 - 14, 48)).toBe('255;255;255');
 
         await page.reload();
         await waitForScene(page, 'MainMenu');

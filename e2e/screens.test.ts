@@ -11,6 +11,7 @@ import {
   instanceOf,
   instancesOf,
   logicalPixelAt,
+  pixelAt,
   pointOn,
   screenshot,
   tapOn,
@@ -89,7 +90,7 @@ describe('a 4:3 tablet (1024 × 768)', () => {
     });
     await intoLevel(page);
     const now = await layout(page);
-    expect(now.view).toEqual({ width: 1020, height: 600 });
+    expect(now.view).toEqual({ x: 0, width: 1020, height: 600 });
     // Bands of the scene's colour above and below the shown area.
     expect(now.canvas?.top).toBeCloseTo(83, 0);
     expect(now.canvas?.bottom).toBeCloseTo(768 - 83, 0);
@@ -150,6 +151,46 @@ describe('a notched phone held sideways (844 × 390 at 3×)', () => {
     await screenshot(page, 'screens-4-notched-level');
     await tapOn(page, 'exittocharacterselect');
     await waitForScene(page, 'PauseScreen');
+    expect(problems).toEqual([]);
+    await close();
+  });
+});
+
+describe('a wide monitor (2560 × 1080)', () => {
+  it('centres the title and the selection, a click lands where they show, and fire sits at the right', async () => {
+    const { page, problems, close } = await chromium.open({ viewport: { width: 2560, height: 1080 } });
+    const view = (await layout(page)).view;
+    expect(view?.width).toBeCloseTo(1422.22, 2);
+    expect(view?.x).toBeCloseTo(-161.11, 2);
+    // The title's picture spans logical x 1 to 1101: 291.8 to 2271.8 CSS pixels once centred, with
+    // the scene's colour on either side of it.
+    for (const [x, grey] of [
+      [270, true],
+      [310, false],
+      [2250, false],
+      [2290, true],
+    ] as const) {
+      expect((await pixelAt(page, x, 540)) === '209;209;209', `at ${x}`).toBe(grey);
+    }
+    await screenshot(page, 'screens-7-wide-title');
+    await clickOn(page, 'startgame');
+    await waitForScene(page, 'CharacterSelect');
+    await frames(page, 2);
+    await screenshot(page, 'screens-8-wide-selection');
+    await clickOn(page, 'tessockselect');
+    await waitForScene(page, 'Levels');
+    expect((await layout(page)).view?.x).toBe(0);
+    const fire = await instanceOf(page, 'firebutton');
+    // 95 logical pixels from the right edge, as at 1100 wide.
+    expect(1422.22 - (fire.x + fire.width)).toBeCloseTo(95, 1);
+    const { x, y } = await pointOn(page, 'firebutton');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await expect
+      .poll(async () => (await instancesOf(page, 'bullet')).length, { timeout: 5000 })
+      .toBeGreaterThan(0);
+    await page.mouse.up();
+    await screenshot(page, 'screens-9-wide-level');
     expect(problems).toEqual([]);
     await close();
   });

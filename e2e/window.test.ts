@@ -36,7 +36,7 @@ describe('the window', () => {
   it('keeps the logical area 600 high and as wide as the window, and at least 1020: 11:6, 2:1 and 4:3', async () => {
     const { page, problems, close } = await chromium.open({ viewport: { width: 1100, height: 600 } });
     expect(await sizes(page)).toEqual({
-      view: { width: 1100, height: 600 },
+      view: { x: 0, width: 1100, height: 600 },
       css: [1100, 600],
       backing: [1100, 600],
     });
@@ -57,7 +57,7 @@ describe('the window', () => {
       await page.setViewportSize({ width, height });
       await frames(page, 2);
       expect(await sizes(page)).toEqual({
-        view: { width: logical, height: 600 },
+        view: { x: 0, width: logical, height: 600 },
         css: [width, shown],
         backing: [width, shown],
       });

@@ -60,8 +60,13 @@ export interface Game {
   readonly input: Input;
   /** The window changed size (CSS pixels). */
   resize(width: number, height: number): void;
-  /** The logical area: height 600, width 600 × window width / window height, but never narrower than the level's controls and display need (a narrower window shows the area whole, centred between bands). */
-  readonly view: { readonly width: number; readonly height: number };
+  /**
+   * The logical area: height 600, width 600 × window width / window height, but never narrower than the level's controls and display need (a narrower window shows the area whole, centred between bands).
+   * `x` is the logical x of its left edge in the running scene (the top of `scenes`): 0 in the level,
+   * −(width − 1100) / 2 on the screens around it, whose 1100-wide design is centred. A window pixel
+   * lies at logical x = x + window x × width / window width.
+   */
+  readonly view: ViewState;
   /**
    * The scene to draw after a frame: the one that ran it, as it left it. It differs from the top of
    * `scenes` only right after a scene change, whose new scene is first drawn after its own first frame.
@@ -77,6 +82,13 @@ export interface Game {
    * level only the chosen character's look. The same lists come back while the answer stays the same.
    */
   picturesFor(scene: SceneName): ScenePictures;
+}
+
+export interface ViewState {
+  /** Logical x of the shown area's left edge. */
+  readonly x: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface PointerView {
@@ -134,6 +146,8 @@ export interface SceneState {
   drawList(): readonly InstanceState[];
   /** The names of the scene's timers, in the order they were created. */
   timerNames(): readonly string[];
+  /** The part of the scene the window shows now (for the running scene, the same as `Game.view`). */
+  readonly view: ViewState;
 }
 
 export interface InstanceState {
@@ -205,7 +219,13 @@ const noInstances: readonly InstanceState[] = Object.freeze([]);
 
 /** A live view of a scene for readers outside the core. */
 class SceneView implements SceneState {
-  constructor(private readonly scene: Scene<GameHost>) {}
+  constructor(
+    private readonly scene: Scene<GameHost>,
+    private readonly area: () => ShownArea,
+  ) {}
+  get view(): ViewState {
+    return this.scene.viewIn(this.area());
+  }
   get name(): SceneName {
     return this.scene.name as SceneName;
   }
@@ -299,25 +319,38 @@ class SkyvaneGame implements Game {
       this.variables.set(name as VariableName, value);
     }
     this.stack.begin(options.scene ?? firstScene, this.host);
+    this.stack.fit(this.area);
   }
 
   private makeInput(): Input {
-    // Window pixels to logical pixels, at the window size the event arrived with.
+    // Window pixels to logical pixels, at the window size the event arrived with, in the scene that
+    // runs next (a scene change is carried out before `frame` returns).
     return queueingInput(inputEvents, this.pointerState.waiting, {
-      x: (x) => logicalX(this.area, x),
+      x: (x) => logicalX(this.area, x, this.viewLeft()),
       y: (y) => logicalY(this.area, y),
     });
   }
 
+  /** The logical x of the running scene's left edge. */
+  private viewLeft(): number {
+    return this.stack.top?.viewIn(this.area).x ?? 0;
+  }
+
   frame(elapsed: number): void {
     const dt = Number.isFinite(elapsed) && elapsed > 0 ? Math.min(elapsed, settings.maxElapsed) : 0;
-    this.stack.frame(dt, this.host, this.pointerState, this.view);
+    const left = this.viewLeft();
+    this.stack.frame(dt, this.host, this.pointerState, this.area);
+    this.stack.fit(this.area);
+    // The pointer and the touches stay where they are on the window when the next scene's view
+    // starts elsewhere (from a centred screen into the level and back).
+    const moved = this.viewLeft() - left;
+    if (moved !== 0) this.pointerState.shiftX(moved);
   }
 
   private viewOf(scene: Scene<GameHost>): SceneView {
     let view = this.views.get(scene);
     if (!view) {
-      view = new SceneView(scene);
+      view = new SceneView(scene, () => this.area);
       this.views.set(scene, view);
     }
     return view;
@@ -366,10 +399,11 @@ class SkyvaneGame implements Game {
   resize(width: number, height: number): void {
     if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) return;
     this.area = shownArea(width, height);
+    this.stack.fit(this.area);
   }
 
-  get view(): { readonly width: number; readonly height: number } {
+  get view(): ViewState {
     const { width, height } = this.area;
-    return { width, height };
+    return { x: this.viewLeft(), width, height };
   }
 }

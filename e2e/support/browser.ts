@@ -177,11 +177,12 @@ export function variable(page: Page, name: string): Promise<number> {
 
 /**
  * The middle of an object's box in the page's CSS pixels: the canvas shows the logical area (its whole
- * width and 600 high) wherever it lies in the page (inside the safe area, below a banner, between bands).
+ * width and 600 high, from the view's left edge) wherever it lies in the page (inside the safe area,
+ * below a banner, between bands).
  */
 export async function pointOn(page: Page, object: string, index = 0): Promise<{ x: number; y: number }> {
   const box = await instanceOf(page, object, index);
-  const { left, top, width, height, viewWidth } = await page.evaluate(() => {
+  const { left, top, width, height, viewX, viewWidth } = await page.evaluate(() => {
     const rect = (document.getElementById('game') as HTMLCanvasElement).getBoundingClientRect();
     const view = window.skyvane?.view;
     return {
@@ -189,11 +190,12 @@ export async function pointOn(page: Page, object: string, index = 0): Promise<{ 
       top: rect.top,
       width: rect.width,
       height: rect.height,
+      viewX: view?.x ?? 0,
       viewWidth: view?.width ?? 1,
     };
   });
   return {
-    x: left + (box.x + box.width / 2) * (width / viewWidth),
+    x: left + (box.x + box.width / 2 - viewX) * (width / viewWidth),
     y: top + (box.y + box.height / 2) * (height / 600),
   };
 }
@@ -283,10 +285,11 @@ export function logicalPixelAt(page: Page, x: number, y: number): Promise<string
   return page.evaluate(
     ([lx, ly]) => {
       const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const scale = canvas.width / (window.skyvane?.view.width ?? 1);
+      const view = window.skyvane?.view;
+      const scale = canvas.width / (view?.width ?? 1);
       const data = canvas
         .getContext('2d')
-        ?.getImageData(Math.floor(lx * scale), Math.floor(ly * scale), 1, 1).data;
+        ?.getImageData(Math.floor((lx - (view?.x ?? 0)) * scale), Math.floor(ly * scale), 1, 1).data;
       return data ? `${data[0]};${data[1]};${data[2]}` : '';
     },
     [x, y] as const,

@@ -111,6 +111,19 @@ export class PointerState {
     this.keysInUse = false;
   }
 
+  /**
+   * Moves the pointer and every touch `dx` logical pixels along x without a move of their own: the
+   * next scene's view starts elsewhere, and they stay where they are on the window.
+   */
+  shiftX(dx: number): void {
+    this.x += dx;
+    for (const touch of this.touches.values()) touch.x += dx;
+    // Events still waiting were placed in the view they arrived in.
+    for (const [i, event] of this.waiting.entries()) {
+      if ('x' in event) this.waiting[i] = { ...event, x: event.x + dx };
+    }
+  }
+
   /** Whether a control counts as held in this frame: held now, or pressed and let go within it. */
   isControlHeld(control: ControlName): boolean {
     return this.heldControls.has(control) || this.pressedControls.includes(control);

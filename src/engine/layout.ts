@@ -54,6 +54,11 @@ export interface PlacedInstance<O extends string = string> {
   readonly width?: number;
   readonly height?: number;
   readonly zOrder?: number;
+  /**
+   * On a view wider than the scene's design, the instance keeps its distance from the view's right
+   * edge instead of from x 0 (a display object in the right-hand half of the design).
+   */
+  readonly fromRight?: boolean;
 }
 
 export interface SceneLayout<O extends string = string> {
@@ -69,6 +74,13 @@ export interface SceneLayout<O extends string = string> {
   readonly staticLayers?: readonly string[];
   readonly objects: Readonly<Record<O, ObjectDef>>;
   readonly instances: readonly PlacedInstance<NoInfer<O>>[];
+  /**
+   * The width the layout is made for, and how it sits in a view of another width: `centre` puts the
+   * design's middle in the view's middle, so the view's left edge lies off x 0 and every object keeps
+   * its place and size; `left` keeps x 0 at the view's left edge and moves the instances placed
+   * `fromRight` with the right edge. Without it the view starts at x 0 and nothing moves.
+   */
+  readonly design?: { readonly width: number; readonly align: 'centre' | 'left' };
 }
 
 /** What the engine needs to know about pictures and text without loading any file. */

@@ -21,9 +21,15 @@ export interface EngineHost {
   requestSceneChange(operation: StackOperation, scene: string): void;
 }
 
-export interface View {
+/** The window's logical area: its size, before any scene places itself in it. */
+export interface ViewArea {
   readonly width: number;
   readonly height: number;
+}
+
+/** The part of a scene's layers the window shows: `x` is the logical x of its left edge. */
+export interface View extends ViewArea {
+  readonly x: number;
 }
 
 /** What rules ask of the scene they run in (the scene itself, seen from its rules). */

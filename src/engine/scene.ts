@@ -4,7 +4,15 @@ import { Instance } from './instance.js';
 import type { PointerState } from './input.js';
 import type { ControlName } from './input-events.js';
 import type { ObjectDef, Resources, SceneLayout } from './layout.js';
-import { runRule, type EngineHost, type Rule, type RuleContext, type RuleScene, type View } from './rules.js';
+import {
+  runRule,
+  type EngineHost,
+  type Rule,
+  type RuleContext,
+  type RuleScene,
+  type View,
+  type ViewArea,
+} from './rules.js';
 
 /**
  * What the named controls (keys, gamepads) do in a scene, all through the pointer, so that the rules
@@ -88,6 +96,11 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   private readonly fingers: { x: number; y: number }[] = [];
   /** The scene's held controls and the objects they rest a finger on. */
   private readonly holds: readonly (readonly [ControlName, string])[];
+  /** Placed instances that keep their distance from the view's right edge, and how far they are moved now. */
+  private readonly fromRight: Instance[] = [];
+  private rightShift = 0;
+  /** The view of the last fit; none before the first. */
+  private shown: View | undefined;
 
   constructor(
     readonly definition: SceneDefinition<H>,
@@ -105,7 +118,34 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
       const instance = this.create(placed.object, placed.layer ?? '', placed.x, placed.y, placed.zOrder ?? 0);
       if (placed.width !== undefined) instance.width = placed.width;
       if (placed.height !== undefined) instance.height = placed.height;
+      if (placed.fromRight === true) this.fromRight.push(instance);
     }
+  }
+
+  /** The part of the scene a window whose logical area is `area` shows. */
+  viewIn(area: ViewArea): View {
+    const design = this.definition.layout.design;
+    const x = design?.align === 'centre' ? (design.width - area.width) / 2 : 0;
+    return { x, width: area.width, height: area.height };
+  }
+
+  /**
+   * Places the scene in `area`: works out its view and moves the instances kept from the right edge
+   * by what the view's width beyond the design's has changed. Only a wider view moves them.
+   */
+  fit(area: ViewArea): View {
+    const last = this.shown;
+    if (last?.width === area.width && last.height === area.height) return last;
+    const view = this.viewIn(area);
+    this.shown = view;
+    const design = this.definition.layout.design;
+    if (design?.align === 'left' && this.fromRight.length > 0) {
+      const shift = Math.max(0, area.width - design.width);
+      const by = shift - this.rightShift;
+      this.rightShift = shift;
+      if (by !== 0) for (const instance of this.fromRight) instance.x += by;
+    }
+    return view;
   }
 
   definitionOf(object: string): ObjectDef | undefined {
@@ -206,8 +246,12 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     return last !== this.frameIndex - 1;
   }
 
-  /** One frame: timers, movement and animation, the rules in order, then leave-view removal. */
-  step(dt: number, host: H, input: PointerState, view: View): void {
+  /**
+   * One frame in a window whose logical area is `area`: timers, movement and animation, the rules in
+   * order, then leave-view removal.
+   */
+  step(dt: number, host: H, input: PointerState, area: ViewArea): void {
+    const view = this.fit(area);
     this.takeInput(input);
     this.frameIndex++;
     this.timers.forEach(advanceTimer, dt);
@@ -341,8 +385,8 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     for (const instance of this.allInstances()) {
       if (instance.def.kind === 'text' || !instance.def.leaveViewRemoval) continue;
       if (
-        instance.x + instance.width < -margin ||
-        instance.x > view.width + margin ||
+        instance.x + instance.width < view.x - margin ||
+        instance.x > view.x + view.width + margin ||
         instance.y + instance.height < -margin ||
         instance.y > view.height + margin
       ) {

@@ -4,7 +4,7 @@
  */
 import type { PointerState } from './input.js';
 import type { Resources } from './layout.js';
-import type { EngineHost, StackOperation, View } from './rules.js';
+import type { EngineHost, StackOperation, ViewArea } from './rules.js';
 import { Scene, type SceneDefinition } from './scene.js';
 
 export interface StackChange {
@@ -59,13 +59,18 @@ export class SceneStack<H extends EngineHost = EngineHost> {
     if (this.definitions.has(change.scene) || change.operation === 'uncover') this.pending = change;
   }
 
+  /** Places every live scene in the window's logical area (see Scene.fit). */
+  fit(area: ViewArea): void {
+    for (const scene of this.live) scene.fit(area);
+  }
+
   /**
    * Runs one frame of the top scene, which takes the waiting input it can, forgets the frame's input,
    * then carries out the last requested change.
    */
-  frame(dt: number, host: H, input: PointerState, view: View): StackChange | undefined {
+  frame(dt: number, host: H, input: PointerState, area: ViewArea): StackChange | undefined {
     this.stepped = this.top;
-    if (this.stepped) this.stepped.step(dt, host, input, view);
+    if (this.stepped) this.stepped.step(dt, host, input, area);
     else input.applyWaiting();
     input.endFrame();
     const change = this.pending;

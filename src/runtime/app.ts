@@ -129,7 +129,7 @@ export function start(
     },
     pictures: residency,
     draw: (scene, scale) => {
-      renderer.draw(scene, game.view, scale);
+      renderer.draw(scene, scene.view, scale);
     },
     overlays: [
       (_, scale) => {

@@ -8,7 +8,7 @@ import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
 import { flightFrames } from '../shared/character-looks.js';
-import { sceneBackground } from '../shared/scenes.js';
+import { sceneBackground, screenDesign } from '../shared/scenes.js';
 import { focusOn } from './focus.js';
 
 /** Animation 0 is the still picture, animation 1 the flap shown while the pointer is over it. */
@@ -37,6 +37,7 @@ type CharacterSelectObject = keyof typeof objects;
 const characterSelectLayout: SceneLayout<CharacterSelectObject> = {
   name: 'CharacterSelect',
   backgroundColor: sceneBackground,
+  design: screenDesign,
   layers: [''],
   objects,
   // The three character boxes lie apart, so the mouse is over at most one of them at a time.

@@ -3,7 +3,7 @@ import type { ObjectDef, Rule, SceneDefinition, SceneLayout, SceneControls } fro
 import { still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
-import { sceneBackground } from '../shared/scenes.js';
+import { sceneBackground, screenDesign } from '../shared/scenes.js';
 import { textButtons } from './text-button.js';
 import { focusOn } from './focus.js';
 
@@ -18,6 +18,7 @@ type CreditsObject = keyof typeof objects;
 const creditsLayout: SceneLayout<CreditsObject> = {
   name: 'Credits',
   backgroundColor: sceneBackground,
+  design: screenDesign,
   layers: [''],
   objects,
   // The black screen overlaps every edge; "Title Screen" lies on the credits page, drawn above it.

@@ -6,7 +6,7 @@ import type { ObjectDef, Rule, SceneDefinition, SceneLayout, SceneControls } fro
 import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
-import { sceneBackground } from '../shared/scenes.js';
+import { sceneBackground, screenDesign } from '../shared/scenes.js';
 import { textButtons } from './text-button.js';
 import { focusOn } from './focus.js';
 
@@ -28,6 +28,7 @@ type GameOverObject = keyof typeof objects;
 const gameOverLayout: SceneLayout<GameOverObject> = {
   name: 'GameOver',
   backgroundColor: sceneBackground,
+  design: screenDesign,
   layers: [''],
   objects,
   // The black screen overlaps every edge; the score lies over the lower part of the title.

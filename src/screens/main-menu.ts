@@ -15,7 +15,7 @@ import type {
 import { still } from '../engine/index.js';
 import type { BannerRequest, GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
-import { sceneBackground } from '../shared/scenes.js';
+import { sceneBackground, screenDesign } from '../shared/scenes.js';
 import { settings } from '../shared/settings.js';
 import { focusOn } from './focus.js';
 import { textButtons } from './text-button.js';
@@ -39,6 +39,7 @@ type MainMenuObject = keyof typeof objects;
 const mainMenuLayout: SceneLayout<MainMenuObject> = {
   name: 'MainMenu',
   backgroundColor: sceneBackground,
+  design: screenDesign,
   layers: [''],
   objects,
   // The background leaves the leftmost column and the two bottom rows to the scene's own colour.

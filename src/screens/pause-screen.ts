@@ -7,7 +7,7 @@ import type { ObjectDef, Rule, SceneDefinition, SceneLayout, SceneControls } fro
 import { animation, still } from '../engine/index.js';
 import type { GameHost } from '../shared/host.js';
 import { gameRuleKit } from '../shared/kit.js';
-import { sceneBackground } from '../shared/scenes.js';
+import { sceneBackground, screenDesign } from '../shared/scenes.js';
 import { focusOn } from './focus.js';
 
 const objects = {
@@ -22,6 +22,7 @@ type PauseScreenObject = keyof typeof objects;
 const pauseScreenLayout: SceneLayout<PauseScreenObject> = {
   name: 'PauseScreen',
   backgroundColor: sceneBackground,
+  design: screenDesign,
   layers: [''],
   objects,
   instances: [

@@ -1,3 +1,5 @@
+import { settings } from './settings.js';
+
 /** The six scenes in their fixed order; the first one starts the game. */
 export const sceneNames = [
   'MainMenu',
@@ -29,3 +31,12 @@ export const sceneLinks: Readonly<Record<SceneName, readonly SceneName[]>> = {
 
 /** Every scene shows this colour wherever no picture covers the view. */
 export const sceneBackground = '209;209;209';
+
+/**
+ * The screens around the level are laid out for 1100 wide: in a view of any other width their design
+ * is centred, so each object keeps its place and size and the sides gain (or lose) the difference.
+ */
+export const screenDesign = { width: settings.logicalWidth, align: 'centre' } as const;
+
+/** The level keeps its left edge at x 0; its right-hand display objects go with the view's right edge. */
+export const levelDesign = { width: settings.logicalWidth, align: 'left' } as const;

@@ -3,7 +3,8 @@
  * wide as the window's proportions give, but never narrower than the level's controls and display
  * need: a squarer window (a tablet) shows that narrowest area whole, scaled to the window's width and
  * centred between bands above and below. The front door, its pointer input and the browser's canvas
- * all take their numbers from here, so what is drawn and what is hit always agree.
+ * all take their numbers from here, so what is drawn and what is hit always agree. Each scene then
+ * places itself in this area (Scene.viewIn): the screens made for 1100 wide are centred in it.
  */
 import { settings } from './settings.js';
 
@@ -31,9 +32,9 @@ export function shownArea(windowWidth: number, windowHeight: number): ShownArea 
   };
 }
 
-/** The logical x of window x. */
-export function logicalX(area: ShownArea, x: number): number {
-  return x * area.factor;
+/** The logical x of window x, in a scene whose view's left edge lies at logical x `left`. */
+export function logicalX(area: ShownArea, x: number, left = 0): number {
+  return left + x * area.factor;
 }
 
 /** The logical y of window y (outside the area on a band). */
@@ -41,7 +42,10 @@ export function logicalY(area: ShownArea, y: number): number {
   return (area.band === 0 ? y : y - area.band) * area.factor;
 }
 
-/** Where window pixel (`x`, `y`) lies in the logical area (outside it on a band). */
-export function toLogical(area: ShownArea, x: number, y: number): { x: number; y: number } {
-  return { x: logicalX(area, x), y: logicalY(area, y) };
+/**
+ * Where window pixel (`x`, `y`) lies in the logical area (outside it on a band), in a scene whose view's
+ * left edge lies at logical x `left` (a screen centred in a view wider or narrower than its design).
+ */
+export function toLogical(area: ShownArea, x: number, y: number, left = 0): { x: number; y: number } {
+  return { x: logicalX(area, x, left), y: logicalY(area, y) };
 }

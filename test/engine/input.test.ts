@@ -229,11 +229,12 @@ describe('the front door made from the table of input events', () => {
   });
 
   it('converts coordinates at the window size the event arrived with, not the one of the frame', () => {
+    // The title screen, centred: a 2200-wide view starts at x −550 on the 1100 × 300 window, at 0 on the other.
     const game = createGame({ window: { width: 1100, height: 300 } });
     game.input.mouseMove(100, 50);
     game.resize(2200, 1200);
     game.frame(1 / 60);
-    expect([game.pointer.x, game.pointer.y]).toEqual([200, 100]);
+    expect([game.pointer.x, game.pointer.y]).toEqual([-550 + 200, 100]);
     game.input.touchStart(3, 100, 50);
     game.frame(1 / 60);
     expect([game.pointer.x, game.pointer.y, game.pointer.touches]).toEqual([50, 25, [3]]);

@@ -146,6 +146,26 @@ describe('leave-view removal', () => {
     expect(world.scene.instancesOf('shot')).toHaveLength(left);
   });
 
+  // A design 1100 wide centred in a view 1300 wide: the view runs from x −100 to 1200.
+  it.each([
+    ['left of x 0 but in view', -60, 1],
+    ['touching the left margin', -111, 1],
+    ['past the left margin', -111.01, 0],
+    ['right of the design but in view', 1150, 1],
+    ['touching the right margin', 1201, 1],
+    ['past the right margin', 1201.01, 0],
+  ])('in a centred scene, by the part of it shown: %s', (_label, x, left) => {
+    const plain = sceneDef('s', { shot }, [{ object: 'shot', x, y: 50 }], []);
+    const centred = {
+      ...plain,
+      layout: { ...plain.layout, design: { width: 1100, align: 'centre' as const } },
+    };
+    const world = new World([centred]);
+    world.view = { width: 1300, height: 600 };
+    world.frame(0);
+    expect(world.scene.instancesOf('shot')).toHaveLength(left);
+  });
+
   it('leaves alone objects that do not ask for it, however far out they are', () => {
     const world = new World([sceneDef('s', { stay: flipbook }, [{ object: 'stay', x: -5000, y: 5000 }], [])]);
     world.frame(0);

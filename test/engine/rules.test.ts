@@ -431,7 +431,7 @@ describe('running a rule', () => {
       scene: world.scene,
       host: world.host,
       input: world.input,
-      view: world.view,
+      view: { x: 0, ...world.view },
       hits: new HitTester(),
       selection: new Map(),
     };

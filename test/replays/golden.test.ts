@@ -12,10 +12,10 @@ import { goldenReplays } from './golden-list.js';
  */
 const finalHashes: Record<(typeof goldenReplays)[number]['file'], string> = {
   '1100x600.json.gz': '5a0bd24aa19ad47a',
-  '844x390.json.gz': '0d02e9d3807292d7',
-  '1024x768.json.gz': '39c973386670ace4',
-  '2000x1000.json.gz': '35435a853d568fb9',
-  '667x375.json.gz': 'c6d61fe61f7c1a7a',
+  '844x390.json.gz': 'b094aed2b6472892',
+  '1024x768.json.gz': '41b25579642da2a3',
+  '2000x1000.json.gz': '66c2918379a0650d',
+  '667x375.json.gz': 'a96c412ba11ef12b',
   '1100x600-keys.json.gz': '5f7fd131f26d93ff',
 };
 

@@ -25,7 +25,12 @@ describe('the logical area', () => {
   ])(
     'is 600 high and %s as wide as the window, never narrower than 1020: %i × %i gives %d',
     (_label, width, height, expected) => {
-      expect(createGame({ window: { width, height } }).view).toEqual({ width: expected, height: 600 });
+      // The title screen's 1100-wide design is centred in it.
+      expect(createGame({ window: { width, height } }).view).toEqual({
+        x: (1100 - expected) / 2,
+        width: expected,
+        height: 600,
+      });
     },
   );
 
@@ -37,7 +42,7 @@ describe('the logical area', () => {
     game.resize(Number.NaN, 600);
     expect(game.view.width).toBe(1200);
     game.resize(800, 800);
-    expect(game.view).toEqual({ width: 1020, height: 600 });
+    expect(game.view).toEqual({ x: 40, width: 1020, height: 600 });
   });
 
   it.each([
@@ -51,9 +56,9 @@ describe('the logical area', () => {
   ])('keeps its width when the window reports a size of %d × %d', (width, height) => {
     const game = createGame({ window: { width: 1600, height: 800 } });
     game.resize(width, height);
-    expect(game.view).toEqual({ width: 1200, height: 600 });
+    expect(game.view).toEqual({ x: -50, width: 1200, height: 600 });
     const started = createGame({ window: { width, height } });
-    expect(started.view).toEqual({ width: 1100, height: 600 });
+    expect(started.view).toEqual({ x: 0, width: 1100, height: 600 });
   });
 
   it.each([

@@ -122,7 +122,7 @@ export class TextCopies {
     scale: number,
   ): boolean {
     const { dx, dy } = this.copies.place(
-      instance.x * scale,
+      instance.x * scale + state.originX,
       (instance.y + (instance.textBaseline ?? 0)) * scale,
     );
     const copy =
@@ -179,7 +179,7 @@ export class PictureCopies {
   /** Draws `instance`'s picture from its copy, made first if need be; false if it has none. */
   draw(state: CanvasState, instance: InstanceState, scale: number): boolean {
     const { picture, width, height, mirrored } = instance;
-    const { dx, dy } = this.copies.place(instance.x * scale, instance.y * scale);
+    const { dx, dy } = this.copies.place(instance.x * scale + state.originX, instance.y * scale);
     const copy =
       this.copies.find(
         (p) =>
@@ -190,14 +190,14 @@ export class PictureCopies {
           p.height === height &&
           p.mirrored === mirrored &&
           p.scale === scale,
-      ) ?? this.make(instance, scale);
+      ) ?? this.make(instance, scale, state.originX);
     if (!copy) return false;
     this.copies.draw(state, copy);
     return true;
   }
 
   /** Draws `instance` on a new layer, its pixel (pictureMargin, pictureMargin) the screen's whole pixel at its origin. */
-  private make(instance: InstanceState, scale: number): PictureCopy | undefined {
+  private make(instance: InstanceState, scale: number, originX: number): PictureCopy | undefined {
     const { picture, width, height, mirrored } = instance;
     const { column, row, dx, dy } = this.copies.origin;
     const region = this.artwork.pictureFor(picture, width * scale, height * scale);
@@ -214,7 +214,7 @@ export class PictureCopies {
       wholeWidth(region),
       wholeHeight(region),
     );
-    const left = pictureMargin - column;
+    const left = pictureMargin - column + originX;
     const top = pictureMargin - row;
     c.setTransform(scale, 0, 0, scale, left, top);
     drawPicture(c, region, instance, { scale, left, top });

@@ -24,12 +24,15 @@ export class CanvasState {
   private quality: ImageSmoothingQuality = 'low';
   private font = '';
   private textSet = false;
+  /** Device pixels the drawing is moved right by, so that the view's left edge lands on column 0. */
+  originX = 0;
 
   constructor(readonly ctx: Canvas2D) {}
 
   /** At a frame's start: others draw on the canvas between frames, so every setting is set anew. */
-  begin(scale: number): void {
-    this.setTransform(scale, 0, 0, scale, 0, 0, true);
+  begin(scale: number, originX = 0): void {
+    this.originX = originX;
+    this.setTransform(scale, 0, 0, scale, originX, 0, true);
     this.ctx.imageSmoothingEnabled = true;
     this.ctx.imageSmoothingQuality = 'low';
     this.quality = 'low';
@@ -51,7 +54,7 @@ export class CanvasState {
 
   /** Logical pixels, `scale` device pixels each. */
   scaled(scale: number): void {
-    this.setTransform(scale, 0, 0, scale, 0, 0);
+    this.setTransform(scale, 0, 0, scale, this.originX, 0);
   }
 
   /** Device pixels, for integer-aligned copies. */

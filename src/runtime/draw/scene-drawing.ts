@@ -59,14 +59,18 @@ export class SceneRenderer {
 
   /**
    * Draws `scene` onto a backing store `scale` device pixels per logical pixel, showing the logical
-   * area from (0, 0) of size `view`.
+   * area from (view.x, 0) of size `view`.
    */
-  draw(scene: SceneState, view: { width: number; height: number }, scale: number): void {
+  draw(scene: SceneState, view: { x?: number; width: number; height: number }, scale: number): void {
     const state = this.state;
     const ctx = state.ctx;
-    const area: Rect = { x: 0, y: 0, width: view.width, height: view.height };
-    state.begin(scale);
+    const left = view.x ?? 0;
+    const area: Rect = { x: left, y: 0, width: view.width, height: view.height };
+    // 0 − x rather than −x: a view from x 0 keeps the transform's +0.
+    const originX = 0 - left * scale;
+    state.begin(scale, originX);
     this.onScreen.scale = scale;
+    this.onScreen.left = originX;
     const background = cssColor(scene.backgroundColor);
     const staticLayers = scene.staticLayers;
     let first = true;
@@ -74,10 +78,12 @@ export class SceneRenderer {
       if (instance.hidden || instance.width === 0 || instance.height === 0) continue;
       if (first) {
         first = false;
-        // A tiled object under everything else is drawn together with the background, from its layer.
-        if (instance.kind === 'tiled' && this.drawSky(instance, background, area, scale)) continue;
+        // A tiled object under everything else is drawn together with the background, from its layer
+        // (kept for a view from x 0, the level's).
+        if (instance.kind === 'tiled' && left === 0 && this.drawSky(instance, background, area, scale))
+          continue;
         ctx.fillStyle = background;
-        ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+        ctx.fillRect(left - 1, -1, view.width + 2, view.height + 2);
       }
       switch (instance.kind) {
         case 'sprite':
@@ -93,7 +99,7 @@ export class SceneRenderer {
     }
     if (first) {
       ctx.fillStyle = background;
-      ctx.fillRect(-1, -1, view.width + 2, view.height + 2);
+      ctx.fillRect(left - 1, -1, view.width + 2, view.height + 2);
     }
     this.artwork.cache.endFrame();
   }

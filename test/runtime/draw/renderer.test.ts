@@ -75,6 +75,7 @@ function scene(list: InstanceState[], backgroundColor = '209;209;209'): SceneSta
     instances: (object) => list.filter((i) => i.object === object),
     timer: () => undefined,
     timerNames: () => [],
+    view: { x: 0, width: 1100, height: 600 },
   };
 }
 
@@ -184,6 +185,45 @@ describe('SceneRenderer', () => {
     expect(drawn[1]?.args).toEqual([sheet, 100, 0, 100, 50, 5, 6, 205, 60]);
     expect(drawn[2]?.args).toEqual([sheet, 0, 0, 100, 50, 7, 8, 20, 30]);
     expect(drawn[2]?.transform).toEqual([2, 0, 0, 2, 0, 0]);
+  });
+
+  it('shows a view that starts left of x 0 from its left edge, and all of it', () => {
+    // A 1300-wide view from x −100 (a screen's 1100-wide design centred in it), at 2 device pixels per logical one.
+    const { renderer, drawn } = setUp();
+    renderer.draw(
+      scene([
+        instance({ object: 'plane1', x: -50, y: 6, width: 20, height: 30 }),
+        instance({ object: 'plane2', x: 1150, y: 8, width: 20, height: 30, mirrored: true }),
+        instance({ object: 'plane1', x: -121, y: 8 }), // wholly left of the view
+        instance({ object: 'sky', kind: 'tiled', picture: 'sky', x: -200, y: 500, width: 2000, height: 40 }),
+      ]),
+      { x: -100, width: 1300, height: 600 },
+      2,
+    );
+    const [background, left, right, sky] = drawn;
+    expect(drawn).toHaveLength(4);
+    const corners = (d: (typeof drawn)[number] | undefined, [u, v, w, h]: number[]) => [
+      apply(d?.transform ?? [1, 0, 0, 1, 0, 0], u ?? 0, v ?? 0),
+      apply(d?.transform ?? [1, 0, 0, 1, 0, 0], (u ?? 0) + (w ?? 0), (v ?? 0) + (h ?? 0)),
+    ];
+    // Each lands on the backing store at (x − view.x) × 2.
+    expect(corners(background, background?.args as number[])).toEqual([
+      [-2, -2],
+      [2602, 1202],
+    ]);
+    expect(corners(left, (left?.args as number[]).slice(5))).toEqual([
+      [100, 12],
+      [140, 72],
+    ]);
+    expect(corners(right, (right?.args as number[]).slice(5))).toEqual([
+      [2540, 16],
+      [2500, 76],
+    ]);
+    expect(sky?.op).toBe('fillRect');
+    expect(corners(sky, sky?.args as number[])).toEqual([
+      [0, 1000],
+      [2600, 1080],
+    ]);
   });
 
   it('draws a mirrored picture flipped left to right within the same box', () => {
@@ -545,6 +585,16 @@ describe('SceneRenderer with layers for the texts', () => {
     expect(width).toBeGreaterThanOrEqual(layerX + 160 * 1.2);
     expect(height).toBeGreaterThanOrEqual(layerY + (48.4 - 38.96) * 1.2);
     expect(drawn.filter((d) => d.op === 'fillText')).toEqual([]);
+  });
+
+  it("copies a text of a view that starts left of x 0 to its place from the view's left edge", () => {
+    const layers = recordingLayers();
+    const { renderer, drawn } = setUp(undefined, layers.makeLayer);
+    renderer.draw(scene([score('Score: 0')]), { x: -161.25, width: 1422.5, height: 600 }, 1.2);
+    const [layerX = 0, layerY = 0] = apply(layers.made[0]?.drawn[0]?.transform ?? [1, 0, 0, 1, 0, 0], 0, 0);
+    const [[x, y] = [0, 0]] = wholePixelCopies(drawn, layers.made[0]?.image, 1);
+    expect(x + layerX).toBeCloseTo((805 + 161.25) * 1.2, 9);
+    expect(y + layerY).toBeCloseTo((10.3 + 38.96) * 1.2, 9);
   });
 
   it.each([
