@@ -255,6 +255,7 @@ async function pageOfThisBuildOpen() {
  * is given up for it, and the newer build installs at once into the room left.
  */
 async function openPage(event) {
+  // The page's own flags (?debug, ?ads=demo) do not change which file it is.
   const own = await caches.match(indexUrl, { cacheName });
   if (own && (await caches.has(makeRoomMark)) && !(await pageOfThisBuildOpen())) {
     const response = await fetch(event.request).catch(() => undefined);
