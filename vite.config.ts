@@ -130,7 +130,8 @@ function thirdPartyNotices(): Plugin {
  * SHA-256 of its bytes (the worker refuses a copy that does not match), and a version made from them and
  * from the worker itself, so that a new build or a new worker gets a cache of its own and an unchanged
  * build keeps its cache; and each WebP sheet's AVIF copy, of which the worker keeps the one the browser
- * reads.
+ * reads. The version goes into the page too (`<meta name="build">`): a worker that has taken over a page
+ * it did not open tells by it whether the page is of its own build.
  */
 function offlineCacheList(): Plugin {
   let outDir = 'dist';
@@ -145,16 +146,23 @@ function offlineCacheList(): Plugin {
       const source = readFileSync(worker, 'utf8');
       const marker = 'self.__OFFLINE_FILES__ = undefined;';
       if (!source.includes(marker)) throw new Error(`public/sw.js lacks the line "${marker}"`);
-      const version = createHash('sha256').update(source);
-      const files: Record<string, string> = {};
-      for (const file of listFiles(outDir)
+      const cached = listFiles(outDir)
         .filter((file) => !notForTheOfflineCache(file))
-        .sort()) {
-        const bytes = readFileSync(join(outDir, file));
-        files[file] = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
-        version.update(file).update(bytes);
-      }
-      const list = { version: version.digest('hex').slice(0, 16), files, avif: avifSheets() };
+        .sort();
+      const hash = createHash('sha256').update(source);
+      for (const file of cached) hash.update(file).update(readFileSync(join(outDir, file)));
+      const version = hash.digest('hex').slice(0, 16);
+      // The page as built, without the id, is what the version is made of.
+      const page = join(outDir, 'index.html');
+      const html = readFileSync(page, 'utf8');
+      if (!html.includes('</head>')) throw new Error('the built index.html has no </head>');
+      writeFileSync(page, html.replace('</head>', `  <meta name="build" content="${version}" />\n  </head>`));
+      const files: Record<string, string> = {};
+      for (const file of cached)
+        files[file] = `sha256-${createHash('sha256')
+          .update(readFileSync(join(outDir, file)))
+          .digest('base64')}`;
+      const list = { version, files, avif: avifSheets() };
       writeFileSync(worker, source.replace(marker, `self.__OFFLINE_FILES__ = ${JSON.stringify(list)};`));
     },
   };

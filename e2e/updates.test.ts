@@ -63,6 +63,10 @@ beforeAll(async () => {
   cpSync(join(root, 'public'), publicDir, { recursive: true });
   const atlas = join(publicDir, 'assets/atlas.json');
   writeFileSync(atlas, JSON.stringify(JSON.parse(readFileSync(atlas, 'utf8')), null, 1));
+  // Built as a production build is (the test runner sets NODE_ENV=test, which would leave out the
+  // offline cache's registration).
+  const mode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -79,6 +83,7 @@ beforeAll(async () => {
       },
     ],
   });
+  process.env.NODE_ENV = mode;
   next = readBuild(join(workDir, 'dist'));
   serving = () => old;
   site = await serveSite((path) => serving(path).dir, { refuse: (path) => refusing(path) });
@@ -258,4 +263,133 @@ describe('a new build deployed while the game is open', () => {
       await context.close();
     },
   );
+});
+
+/**
+ * Holds the origin's storage to `bytes`, as on a nearly full device, through the DevTools protocol; with
+ * no `bytes`, the browser's own quota again. The protocol is held by a blank tab, which is no page of
+ * any build.
+ */
+async function limitStorage(context: BrowserContext, bytes?: number): Promise<void> {
+  const holder = context.pages().find((page) => page.url() === 'about:blank') ?? (await context.newPage());
+  const protocol = await context.newCDPSession(holder);
+  await protocol.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(site.url).origin,
+    ...(bytes === undefined ? {} : { quotaSize: bytes }),
+  });
+}
+
+const buildOf = (page: Page) =>
+  page.evaluate(() => (globalThis as { skyvaneBuild?: string }).skyvaneBuild ?? 'old');
+const noteText = (page: Page) => page.locator('#update-ready').innerText();
+/** Whether the worker that serves the page has activated (none while it installs or waits). */
+const servedByActive = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return (
+      navigator.serviceWorker.controller !== null &&
+      registration?.active?.state === 'activated' &&
+      !registration.installing &&
+      !registration.waiting
+    );
+  });
+
+describe('an update on a nearly full device', () => {
+  // One copy of the build's cache is about 880 kB: room for one, not for two.
+  it('makes room for an update that does not fit beside the old build, and takes it at the next visit', async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 600 } });
+    await limitStorage(context, 1_360_000);
+    serving = () => old;
+    const first = await firstVisit(context);
+    serving = () => next;
+    await lookForUpdate(first.page);
+    // While a page of the old build is open, it keeps its cache and its own files.
+    expect(await waiting(first.page)).toBe(null);
+    expect(await cacheNames(first.page)).toContain(`skyvane-${old.version}`);
+    expect(await fetched(first.page, 'assets/atlas.json')).toEqual({ status: 200, text: old.atlas });
+    expect(await noteShown(first.page)).toBe(false);
+    await first.page.close();
+
+    // The next visit is the new build, which then has the room to itself and serves it offline.
+    const second = await openTab(context);
+    expect(await buildOf(second.page)).toBe('next');
+    await expect.poll(() => servedByActive(second.page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => cacheNames(second.page)).toEqual([`skyvane-${next.version}`]);
+    expect(await noteShown(second.page)).toBe(false);
+    await context.setOffline(true);
+    await second.page.reload();
+    await waitForScene(second.page, 'MainMenu');
+    expect(await buildOf(second.page)).toBe('next');
+    expect(await fetched(second.page, 'assets/atlas.json')).toEqual({ status: 200, text: next.atlas });
+    expect([...first.problems, ...second.problems]).toEqual([]);
+    await context.close();
+  });
+
+  it('says so on the title when even the room of the old build is not enough', async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 600 } });
+    serving = () => old;
+    const first = await firstVisit(context);
+    await limitStorage(context, 600_000);
+    serving = () => next;
+    await lookForUpdate(first.page);
+    expect(await noteShown(first.page)).toBe(false);
+    await first.page.close();
+
+    const second = await openTab(context);
+    expect(await buildOf(second.page)).toBe('next');
+    await expect.poll(() => noteShown(second.page), { timeout: 10_000 }).toBe(true);
+    expect(await noteText(second.page)).toBe('An update could not be stored on this device: free some space');
+    await screenshot(second.page, 'update-2-no-room-on-title');
+    await clickOn(second.page, 'startgame');
+    await waitForScene(second.page, 'CharacterSelect');
+    expect(await noteShown(second.page)).toBe(false);
+    expect([...first.problems, ...second.problems]).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('two tabs of two builds', () => {
+  it("never answers a page of another build from the worker's own cache", async () => {
+    const context = await browser.newContext({ viewport: { width: 1100, height: 600 } });
+    // Tab A's own install fails (no room for it): it runs the old build with no worker of its own.
+    await limitStorage(context, 100_000);
+    serving = () => old;
+    const from = site.asked.length;
+    const a = await openTab(context);
+    // The install has ended once the worker has been fetched and its registration has gone with it.
+    await expect
+      .poll(async () =>
+        site.asked.slice(from).includes('/sw.js')
+          ? a.page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null)
+          : 'not yet',
+      )
+      .toBe(null);
+    expect(await cacheNames(a.page)).not.toContain(`skyvane-${old.version}`);
+    await limitStorage(context);
+
+    // Tab B loads the next build, whose worker installs, activates and takes both tabs.
+    serving = () => next;
+    const b = await openTab(context);
+    expect(await buildOf(b.page)).toBe('next');
+    await expect.poll(() => servedByActive(b.page), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => servedByActive(a.page)).toBe(true);
+
+    // The host goes back to the old build: tab A gets what the host sends, tab B its own build's files.
+    serving = () => old;
+    const later = site.asked.length;
+    expect(await fetched(a.page, 'assets/atlas.json')).toEqual({ status: 200, text: old.atlas });
+    expect(await fetched(a.page, old.code)).toEqual({
+      status: 200,
+      text: readFileSync(join(old.dir, old.code), 'utf8'),
+    });
+    expect(site.asked.slice(later)).toEqual(['/assets/atlas.json', `/${old.code}`]);
+    await expect.poll(() => fetched(b.page, 'assets/atlas.json')).toEqual({ status: 200, text: next.atlas });
+    expect(await fetched(b.page, next.code)).toEqual({
+      status: 200,
+      text: readFileSync(join(next.dir, next.code), 'utf8'),
+    });
+    expect(site.asked.slice(later)).toEqual(['/assets/atlas.json', `/${old.code}`]);
+    expect([...a.problems, ...b.problems]).toEqual([]);
+    await context.close();
+  });
 });

@@ -206,9 +206,7 @@ export function start(
   whenQuiet(cutSheets);
   // The offline cache checks every file and fetches those the page has not: that can wait until the title is up.
   whenQuiet(() => {
-    registerOfflineCache(() => {
-      update.ready();
-    });
+    registerOfflineCache(update);
   });
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { launcherIconSizes } from '../../../src/shared/pictures.js';
 import { settings } from '../../../src/shared/settings.js';
 import { parseAtlas, missingPictures } from '../../../src/runtime/pictures/atlas.js';
+import { updateNote } from '../../../src/runtime/page/app-shell.js';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -108,5 +109,51 @@ describe('the picture atlas the runtime loads', () => {
     { sheet: 0, x: 9, y: 9, w: 1, h: 1, ox: 0, oy: 511 },
   ])('takes a rectangle that fits in its picture: %o', (entry) => {
     expect(parseAtlas({ sheets: ['a.webp'], pictures: { sky: entry } }).pictures.sky).toEqual(entry);
+  });
+});
+
+describe('the note about the next version', () => {
+  const readyText = 'A new version is ready: it starts the next time you open the game.';
+  const noRoomText = 'An update could not be stored on this device: free some space';
+  /** The page's note element, as far as the note touches it. */
+  const page = () => {
+    const note = { hidden: true, textContent: readyText };
+    return { note, doc: { getElementById: () => note } as unknown as Document };
+  };
+
+  it.each([
+    { steps: ['ready'], shown: readyText },
+    { steps: ['noRoom'], shown: noRoomText },
+    { steps: ['noRoom', 'ready'], shown: readyText },
+    { steps: ['ready', 'noRoom'], shown: readyText },
+    { steps: ['noRoom', 'noRoom'], shown: noRoomText },
+  ] as const)('after $steps on the title, says "$shown"', ({ steps, shown }) => {
+    const { note, doc } = page();
+    const update = updateNote(doc);
+    update.scene('MainMenu');
+    for (const step of steps) update[step]();
+    expect(note).toEqual({ hidden: false, textContent: shown });
+  });
+
+  it.each(['ready', 'noRoom'] as const)(
+    'shows %s on the title screen only, and again on coming back',
+    (event) => {
+      const { note, doc } = page();
+      const update = updateNote(doc);
+      update[event]();
+      expect(note.hidden).toBe(true);
+      update.scene('MainMenu');
+      expect(note.hidden).toBe(false);
+      update.scene('Levels');
+      expect(note.hidden).toBe(true);
+      update.scene('MainMenu');
+      expect(note.hidden).toBe(false);
+    },
+  );
+
+  it('shows nothing until there is something to say', () => {
+    const { note, doc } = page();
+    updateNote(doc).scene('MainMenu');
+    expect(note.hidden).toBe(true);
   });
 });
