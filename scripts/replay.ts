@@ -112,13 +112,10 @@ class ReaderGone extends Error {}
 
 /**
  * Lines to stdout and stderr. A write to a pipe whose reader has closed it fails with EPIPE: the
- * stream is then marked errored at once and emits its error a tick later, which is let go.
+ * stream is then marked errored at once and emits its error a tick later, which is let go. With
+ * stdout gone the play stops; with stderr gone the refusal is lost but its exit code still tells.
  */
 function processOutput(): Output {
-  const write = (stream: NodeJS.WriteStream, line: string) => {
-    if (!stream.errored) stream.write(`${line}\n`);
-    if (stream.errored) throw new ReaderGone();
-  };
   for (const stream of [process.stdout, process.stderr]) {
     stream.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code !== 'EPIPE') throw error;
@@ -126,10 +123,11 @@ function processOutput(): Output {
   }
   return {
     log: (line) => {
-      write(process.stdout, line);
+      if (!process.stdout.errored) process.stdout.write(`${line}\n`);
+      if (process.stdout.errored) throw new ReaderGone();
     },
     error: (line) => {
-      write(process.stderr, line);
+      if (!process.stderr.errored) process.stderr.write(`${line}\n`);
     },
   };
 }

@@ -419,26 +419,32 @@ describe('replays', () => {
       expect(error[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
     });
 
-    it('ends quietly when the reader of its output goes away, as `| head -1` does', async () => {
-      const { replay: recordedReplay } = recordedRun();
-      const child = spawn(
-        'node',
-        ['scripts/run-ts.mjs', 'scripts/replay.ts', file('headed.json', JSON.stringify(recordedReplay))],
-        {
-          stdio: ['ignore', 'pipe', 'pipe'],
-        },
-      );
-      // Closed before the command has written anything: every write it makes fails with EPIPE.
-      child.stdout.destroy();
-      let stderr = '';
-      child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    /** Runs the command on a file with one of its output pipes closed before it writes anything. */
+    const withClosedPipe = async (path: string, closed: 'stdout' | 'stderr') => {
+      const child = spawn('node', ['scripts/run-ts.mjs', 'scripts/replay.ts', path], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      // Every write the command makes to the closed pipe fails with EPIPE.
+      child[closed].destroy();
+      const open = closed === 'stdout' ? child.stderr : child.stdout;
+      let text = '';
+      open.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
       const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done) => {
         child.on('close', (c, s) => {
           done([c, s]);
         });
       });
-      expect(stderr).toBe('');
-      expect([code, signal]).toEqual([0, null]);
+      return { code, signal, text };
+    };
+
+    it('ends quietly when the reader of its output goes away, as `| head -1` does', async () => {
+      const path = file('headed.json', JSON.stringify(recordedRun().replay));
+      expect(await withClosedPipe(path, 'stdout')).toEqual({ code: 0, signal: null, text: '' });
+    }, 60_000);
+
+    it('still exits with 1 for a bad file when its error output is closed', async () => {
+      const path = file('bad-unread.json', '{"fo');
+      expect(await withClosedPipe(path, 'stderr')).toEqual({ code: 1, signal: null, text: '' });
     }, 60_000);
 
     it('prints for a known file the same lines as ever, its hash with them', () => {
