@@ -1,11 +1,13 @@
 /**
  * A safe site: the page's Content Security Policy (only the game's own files; no eval, no inline script
  * or style) holds while the whole road is played, the static host is told to send it with what only a
- * header can say, no secret of any kind sits in the built files, the licences of what comes from others
- * ship beside the game, and the dependencies are few, pinned and listed in the README.
+ * header can say, no secret of any kind sits in the built files, no file of the repository or of the
+ * build names a folder of the machine it was made on, the licences of what comes from others ship
+ * beside the game, and the dependencies are few, pinned and listed in the README.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -41,6 +43,43 @@ function findSecrets(text: string): string[] {
     const found = pattern.exec(text);
     return found ? [`${name}: ${found[0].slice(0, 40)}`] : [];
   });
+}
+
+/**
+ * The folders of this machine no file may name: this checkout, and the folder around it, where other
+ * checkouts and worktrees of it sit (unless that is the file system's root, which every path is in).
+ */
+function localFolders(): string[] {
+  const around = dirname(root);
+  return around === dirname(around) ? [root] : [root, `${around}/`];
+}
+
+/** An absolute path into a node_modules folder, as a stack trace or a tool's report writes it. */
+const absoluteNodeModules = /(?:^|[\s"'`(=,[]|file:\/\/)(\/[^\s"'`()]*\/node_modules\/)/m;
+
+/** Each local path `text` names, with where it is. */
+function findLocalPaths(text: string, folders: readonly string[]): string[] {
+  const found = folders.flatMap((folder) => {
+    const at = text.indexOf(folder);
+    return at < 0 ? [] : [`${folder} at ${at}`];
+  });
+  const inModules = absoluteNodeModules.exec(text);
+  return inModules ? [...found, `${inModules[1] ?? ''} at ${inModules.index}`] : found;
+}
+
+/** The files of the repository: those committed and those not yet, but not the ones it ignores. */
+function repositoryFiles(): string[] {
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  // A file deleted but not yet committed is listed and gone.
+  return listed
+    .split('\0')
+    .filter(Boolean)
+    .map((file) => join(root, file))
+    .filter((file) => existsSync(file));
 }
 
 function listFiles(dir: string): string[] {
@@ -114,6 +153,40 @@ describe('the built files', () => {
     const found = files.flatMap((file) =>
       // Pictures, sounds and fonts too: a key can hide in any file that ships.
       findSecrets(readFileSync(file, 'latin1')).map((hit) => `${relative(distDir, file)}: ${hit}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it('recognise a path of this machine in the forms tools write it, and leave relative paths alone', () => {
+    // Built here, not written out: this file is in the tree it scans.
+    const elsewhere = ['', 'opt', 'build'].join('/');
+    const planted = [
+      `"projectRoot": "${root}"`,
+      `open '${root}/.stryker-tmp/sandbox-1/setup.js.map'`,
+      `${dirname(root)}/another-checkout/src/game.ts`,
+      `at file://${elsewhere}/node_modules/vite/dist/node/chunks/node.js:19724:15`,
+      `at loadAndTransform (${elsewhere}/node_modules/vite/dist/node.js:1:2)`,
+      `"${elsewhere}/node_modules/@stryker-mutator/core"`,
+    ];
+    for (const sample of planted) expect(findLocalPaths(sample, localFolders()), sample).not.toEqual([]);
+    const harmless = [
+      "readFileSync(join(root, 'node_modules/@fontsource/fredoka/LICENSE'))",
+      '"$schema": "./node_modules/@stryker-mutator/core/schema/stryker-schema.json"',
+      'https://cdn.example.com/pkg/node_modules/x/index.js',
+      'at node_modules/vite/dist/node/chunks/node.js:19724:15',
+      '"incrementalFile": "reports/mutation/incremental/level.json"',
+    ];
+    for (const sample of harmless) expect(findLocalPaths(sample, localFolders()), sample).toEqual([]);
+  });
+
+  it('name no folder of the machine they were made on, nor do the files of the repository', () => {
+    const tree = repositoryFiles();
+    expect(tree.map((file) => relative(root, file))).toContain('reports/mutation/incremental/level.json');
+    const built = listFiles(distDir);
+    expect(built.some((file) => file.endsWith('.js'))).toBe(true);
+    const folders = localFolders();
+    const found = [...tree, ...built].flatMap((file) =>
+      findLocalPaths(readFileSync(file, 'latin1'), folders).map((hit) => `${relative(root, file)}: ${hit}`),
     );
     expect(found).toEqual([]);
   });

@@ -5,8 +5,11 @@
 // one), and the game's tests run code from every folder, so with all files mutated at once each test
 // ran several times slower than with one group's. Each group keeps its own incremental file under
 // reports/mutation/incremental/ (committed), so a rerun tests again only the mutants in changed code
-// or reached by changed tests; --force tests every mutant of the groups run. At the end the groups'
-// reports are put together in reports/mutation/mutation.json and the scores printed per folder.
+// or reached by changed tests; --force tests every mutant of the groups run. Stryker writes the
+// checkout's absolute path into that file (its root, and in the reasons of errors, stack traces):
+// each is rewritten relative to the checkout after its group runs, so the file reads the same from
+// any checkout. At the end the groups' reports are put together in reports/mutation/mutation.json
+// and the scores printed per folder.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -58,6 +61,44 @@ function checkGroups(base) {
   if (missing.length) throw new Error(`in no group: ${missing.join(', ')}`);
 }
 
+/**
+ * Every text of a report with the checkout's folder (`roots`: where it was made and where it is now)
+ * taken out: a path under it made relative, the folder itself made ".". Files and tests are keyed
+ * by relative path already, and those are what a rerun compares.
+ */
+export function withoutLocalPaths(report, roots) {
+  const folders = [...new Set([report.projectRoot, ...roots])]
+    .filter((folder) => typeof folder === 'string' && folder.length > 1)
+    .sort((a, b) => b.length - a.length);
+  // The folder on its own only where no longer name goes on from it (sky, but not skyline).
+  const alone = folders.map((folder) => [
+    folder,
+    new RegExp(`${folder.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\w.-])`, 'g'),
+  ]);
+  const relative = (text) =>
+    alone.reduce(
+      (done, [folder, bare]) =>
+        done.includes(folder)
+          ? done.split(`file://${folder}/`).join('').split(`${folder}/`).join('').replace(bare, '.')
+          : done,
+      text,
+    );
+  const strip = (value) => {
+    if (typeof value === 'string') return relative(value);
+    if (Array.isArray(value)) return value.map(strip);
+    if (value && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [relative(key), strip(inner)]));
+    return value;
+  };
+  return strip(report);
+}
+
+/** Rewrites a group's incremental file without the checkout's absolute paths, in Stryker's own layout. */
+export function makeRelative(file, roots = [root]) {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  writeFileSync(file, JSON.stringify(withoutLocalPaths(report, roots), null, 2));
+}
+
 function runGroup(base, name, force) {
   const config = {
     ...base,
@@ -80,6 +121,7 @@ function runGroup(base, name, force) {
   console.log(`mutate: group ${name} took ${minutes.toFixed(1)} min`);
   if (result.status !== 0)
     throw new Error(`Stryker failed on the group ${name} (exit code ${result.status})`);
+  makeRelative(join(root, config.incrementalFile));
 }
 
 /** Scores per folder from the groups' reports: detected (killed or timed out) over all that ran or had no test. */

@@ -1,8 +1,9 @@
 // Plays a recorded run headless: npm run replay FILE.json
 // Prints each scene change, the final score and a hash of the final state. A file that is not a
-// replay of this version of the game gets one line on stderr and exit code 1.
+// replay of this version of the game gets one line on stderr and exit code 1. When the reader of the
+// output goes away (`npm run replay FILE | head -1`), the command stops there, quietly.
 import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
-import { parseReplay, playReplay, ReplayError, stateHash } from '../src/replay.js';
+import { parseReplay, playReplay, quoted, ReplayError, stateHash } from '../src/replay.js';
 
 /** The largest replay file read: hours of play, well above any real run. */
 export const maxReplayBytes = 64 * 1024 * 1024;
@@ -16,18 +17,21 @@ class FileError extends Error {}
  * a pipe), and never more than `limit` bytes even if it grows meanwhile.
  */
 export function readReplayFile(file: string, limit = maxReplayBytes): string {
+  const name = quoted(file);
   let fd: number;
   try {
     fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    throw new FileError(code === 'ENOENT' ? `${file}: no such file` : `${file}: cannot be opened (${code})`);
+    throw new FileError(
+      code === 'ENOENT' ? `${name}: no such file` : `${name}: cannot be opened (${String(code)})`,
+    );
   }
   try {
     const stats = fstatSync(fd);
-    if (!stats.isFile()) throw new FileError(`${file}: not a regular file`);
+    if (!stats.isFile()) throw new FileError(`${name}: not a regular file`);
     if (stats.size > limit)
-      throw new FileError(`${file}: larger than ${limit} bytes, too large for a replay`);
+      throw new FileError(`${name}: larger than ${limit} bytes, too large for a replay`);
     const buffer = Buffer.alloc(stats.size + 1);
     let length = 0;
     while (length < buffer.length) {
@@ -35,14 +39,27 @@ export function readReplayFile(file: string, limit = maxReplayBytes): string {
       if (read === 0) break;
       length += read;
     }
-    if (length > stats.size) throw new FileError(`${file}: grew while it was read`);
+    if (length > stats.size) throw new FileError(`${name}: grew while it was read`);
     return buffer.toString('utf8', 0, length);
   } catch (error) {
     if (error instanceof FileError) throw error;
-    throw new FileError(`${file}: cannot be read (${(error as NodeJS.ErrnoException).code})`);
+    throw new FileError(`${name}: cannot be read (${(error as NodeJS.ErrnoException).code})`);
   } finally {
     closeSync(fd);
   }
+}
+
+/**
+ * Text from elsewhere (a parser's message) as part of a one-line message: runs of white space made
+ * one space, other control characters escaped so that none reaches the terminal, cut to `most`.
+ */
+function oneLine(text: string, most = 100): string {
+  const line = text
+    .slice(0, 4 * most)
+    .replace(/\s+/g, ' ')
+    // eslint-disable-next-line no-control-regex -- control characters are what is replaced
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return line.length > most ? `${line.slice(0, most - 1)}…` : line;
 }
 
 interface Output {
@@ -64,12 +81,12 @@ export function runReplay(args: readonly string[], out: Output = console): numbe
     try {
       value = JSON.parse(text);
     } catch (error) {
-      throw new FileError(`${file}: not JSON (${(error as Error).message.replace(/\s+/g, ' ')})`);
+      throw new FileError(`${quoted(file)}: not JSON (${oneLine((error as Error).message)})`);
     }
     replay = parseReplay(value);
   } catch (error) {
     if (!(error instanceof FileError || error instanceof ReplayError)) throw error;
-    out.error(error instanceof ReplayError ? `${file}: ${error.message}` : error.message);
+    out.error(error instanceof ReplayError ? `${quoted(file)}: ${error.message}` : error.message);
     return 1;
   }
   let stack = '';
@@ -90,6 +107,35 @@ export function runReplay(args: readonly string[], out: Output = console): numbe
   return 0;
 }
 
+/** Thrown to stop playing when the reader of the output has gone: there is no one left to tell. */
+class ReaderGone extends Error {}
+
+/**
+ * Lines to stdout and stderr. A write to a pipe whose reader has closed it fails with EPIPE: the
+ * stream is then marked errored at once and emits its error a tick later, which is let go. With
+ * stdout gone the play stops; with stderr gone the refusal is lost but its exit code still tells.
+ */
+function processOutput(): Output {
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+    });
+  }
+  return {
+    log: (line) => {
+      if (!process.stdout.errored) process.stdout.write(`${line}\n`);
+      if (process.stdout.errored) throw new ReaderGone();
+    },
+    error: (line) => {
+      if (!process.stderr.errored) process.stderr.write(`${line}\n`);
+    },
+  };
+}
+
 export default function main(args: string[]): void {
-  process.exitCode = runReplay(args);
+  try {
+    process.exitCode = runReplay(args, processOutput());
+  } catch (error) {
+    if (!(error instanceof ReaderGone)) throw error;
+  }
 }

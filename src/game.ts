@@ -203,15 +203,30 @@ const sceneDefinitions = () =>
 /** The pictures a scene can draw: its sprites' frames and its tiled objects' textures. */
 export type ScenePictures = ObjectPictures;
 
-/** Every picture each scene's objects can show, read from the scenes' layouts. */
-export const scenePictures: Readonly<Record<SceneName, ScenePictures>> = (() => {
-  const definitions = sceneDefinitions();
-  const entries = sceneNames.map((name): [SceneName, ScenePictures] => [
-    name,
-    picturesOf(definitions.get(name)?.layout.objects ?? {}),
-  ]);
-  return Object.freeze(Object.fromEntries(entries) as Record<SceneName, ScenePictures>);
-})();
+let everyScenesPictures: Readonly<Record<SceneName, ScenePictures>> | undefined;
+
+/** Read from the scenes' layouts on first use, so that loading this module builds no rule list. */
+function picturesOfEveryScene(): Readonly<Record<SceneName, ScenePictures>> {
+  if (!everyScenesPictures) {
+    const definitions = sceneDefinitions();
+    const entries = sceneNames.map((name): [SceneName, ScenePictures] => [
+      name,
+      picturesOf(definitions.get(name)?.layout.objects ?? {}),
+    ]);
+    everyScenesPictures = Object.freeze(Object.fromEntries(entries) as Record<SceneName, ScenePictures>);
+  }
+  return everyScenesPictures;
+}
+
+/** Every picture each scene's objects can show, read from the scenes' layouts when first asked for. */
+export const scenePictures: Readonly<Record<SceneName, ScenePictures>> = Object.freeze(
+  Object.defineProperties(
+    {},
+    Object.fromEntries(
+      sceneNames.map((name) => [name, { enumerable: true, get: () => picturesOfEveryScene()[name] }]),
+    ),
+  ) as Record<SceneName, ScenePictures>,
+);
 
 export { sceneLinks, sceneNames };
 

@@ -191,8 +191,10 @@ export function eventCheck(tables: readonly EventTable[]): (event: unknown) => s
   const kinds = new Map(tables.flatMap(eventKinds).map((kind) => [kind.type, kind]));
   return (event) => {
     if (!Array.isArray(event)) return 'an event that is not a list';
-    const kind = kinds.get(event[0] as string);
-    if (!kind) return `an unknown event ${JSON.stringify(event[0])}`;
+    const name: unknown = event[0];
+    if (typeof name !== 'string') return 'an event whose name is not text';
+    const kind = kinds.get(name);
+    if (!kind) return `an unknown event ${quoted(name)}`;
     const { type, args } = kind;
     if (event.length !== args.length + 1 || args.some((a, i) => !accepts(a, event[i + 1]))) {
       return `a malformed ${type} event`;
@@ -202,6 +204,63 @@ export function eventCheck(tables: readonly EventTable[]): (event: unknown) => s
 }
 
 const replayEventFault = eventCheck([inputEvents, windowEvents]);
+
+/**
+ * A name from a file, fit for a one-line message: in double quotes, escaped as JSON (a newline shows
+ * as \n), and cut in the middle to about `most` characters. Only its ends are read, so a name of
+ * megabytes costs no more than a short one.
+ */
+export function quoted(name: string, most = 60): string {
+  const escaped = (part: string) => Array.from(part, (c) => JSON.stringify(c).slice(1, -1));
+  if (name.length <= most) {
+    const whole = escaped(name).join('');
+    if (whole.length <= most) return `"${whole}"`;
+  }
+  // Whole escapes only, so that no cut leaves half of one.
+  const fill = (units: string[], budget: number) => {
+    const kept: string[] = [];
+    let length = 0;
+    for (const unit of units) {
+      if (length + unit.length > budget) break;
+      kept.push(unit);
+      length += unit.length;
+    }
+    return kept;
+  };
+  const half = Math.floor((most - 1) / 2);
+  const start = fill(escaped(name.slice(0, half)), half).join('');
+  const end = fill(escaped(name.slice(-half)).reverse(), half)
+    .reverse()
+    .join('');
+  return `"${start}…${end}"`;
+}
+
+/** The deepest a replay's lists and objects go is 5 (the record, its frames, a frame, its events, an event). */
+const deepestNesting = 8;
+
+/**
+ * Whether lists or objects in `value` are nested more than `most` deep. It walks with a list of its
+ * own instead of recursing, so a value nested thousands deep cannot overflow the stack.
+ */
+function nestedDeeperThan(value: unknown, most: number): boolean {
+  const pending: object[] = [];
+  const depths: number[] = [];
+  const add = (inner: unknown, depth: number) => {
+    if (typeof inner === 'object' && inner !== null) {
+      pending.push(inner);
+      depths.push(depth);
+    }
+  };
+  add(value, 1);
+  while (pending.length > 0) {
+    const item = pending.pop() as Record<string, unknown>;
+    const depth = depths.pop() ?? 0;
+    if (depth > most) return true;
+    if (Array.isArray(item)) for (const inner of item as unknown[]) add(inner, depth + 1);
+    else for (const key in item) add(item[key], depth + 1);
+  }
+  return false;
+}
 
 /** What is wrong with a replay file: its message is one line, fit to show as it is. */
 export class ReplayError extends Error {
@@ -219,10 +278,14 @@ export function parseReplay(value: unknown): Replay {
     throw new ReplayError(`not a Skyvane replay: ${why}`);
   };
   if (typeof value !== 'object' || value === null) return fail('not an object');
+  // Before any field is read, and so before any part of it is put into a message.
+  if (nestedDeeperThan(value, deepestNesting))
+    fail(`lists or objects nested more than ${deepestNesting} deep`);
   const record = value as Record<string, unknown>;
   if (record.format !== 'skyvane-replay') fail('format is not "skyvane-replay"');
   if (record.version !== 1) fail('unknown version');
-  if (typeof record.gameVersion !== 'string') fail('no game version');
+  const recordedBy = record.gameVersion;
+  if (typeof recordedBy !== 'string') return fail('no game version');
   if (!isSeed(record.seed)) fail('seed is not a 32-bit whole number');
   const window = record.window as Record<string, unknown> | null | undefined;
   if (!finite(window?.width) || !finite(window.height)) fail('window size missing');
@@ -237,10 +300,9 @@ export function parseReplay(value: unknown): Replay {
       if (fault) fail(`frame ${index} has ${fault}`);
     }
   });
-  if (record.gameVersion !== settings.version) {
-    const recordedBy = JSON.stringify(record.gameVersion).slice(0, 40);
+  if (recordedBy !== settings.version) {
     throw new ReplayError(
-      `a replay of Skyvane ${recordedBy}, which this version (${settings.version}) may play differently`,
+      `a replay of Skyvane ${quoted(recordedBy, 40)}, which this version (${settings.version}) may play differently`,
     );
   }
   return value as Replay;

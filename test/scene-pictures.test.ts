@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createGame, sceneLinks, sceneNames, scenePictures, type SceneName } from '../src/game.js';
 import { pictures } from '../src/shared/pictures.js';
 import { seededRandom } from '../src/shared/random.js';
@@ -67,5 +67,57 @@ describe("each scene's pictures and the scenes one change away", () => {
     }
     const links = sceneNames.flatMap((from) => sceneLinks[from].map((to) => `${from} → ${to}`));
     expect([...taken].sort()).toEqual(links.sort());
+  });
+});
+
+describe("the table of every scene's pictures", () => {
+  it('is read from the scenes when first asked for, so that loading the game builds no scene', async () => {
+    // A fresh copy of the game's modules, with the scene builders counted.
+    vi.resetModules();
+    const built: string[] = [];
+    vi.doMock('../src/level/index.js', async (importOriginal) => {
+      const real = await importOriginal<typeof import('../src/level/index.js')>();
+      return {
+        ...real,
+        levelScene: () => {
+          built.push('Levels');
+          return real.levelScene();
+        },
+      };
+    });
+    vi.doMock('../src/screens/index.js', async (importOriginal) => {
+      const real = await importOriginal<typeof import('../src/screens/index.js')>();
+      const counted =
+        <T>(name: string, make: () => T) =>
+        () => {
+          built.push(name);
+          return make();
+        };
+      return {
+        ...real,
+        mainMenuScene: counted('MainMenu', real.mainMenuScene),
+        characterSelectScene: counted('CharacterSelect', real.characterSelectScene),
+        gameOverScene: counted('GameOver', real.gameOverScene),
+        creditsScene: counted('Credits', real.creditsScene),
+        pauseScreenScene: counted('PauseScreen', real.pauseScreenScene),
+      };
+    });
+    try {
+      const fresh = await import('../src/game.js');
+      expect(built).toEqual([]);
+      expect(Object.keys(fresh.scenePictures)).toEqual([...sceneNames]);
+      expect(fresh.scenePictures.Levels.textures).toContain('sky');
+      const once = [...built].sort();
+      expect(once).toEqual([...sceneNames].sort());
+      // Read again, and by every scene: the same lists, not built again.
+      expect(fresh.scenePictures.Levels).toBe(fresh.scenePictures.Levels);
+      for (const name of sceneNames) expect(fresh.scenePictures[name]).toEqual(scenePictures[name]);
+      expect(built.sort()).toEqual(once);
+      expect(Object.isFrozen(fresh.scenePictures)).toBe(true);
+    } finally {
+      vi.doUnmock('../src/level/index.js');
+      vi.doUnmock('../src/screens/index.js');
+      vi.resetModules();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import {
   parseReplay,
   playbackCalls,
   playReplay,
+  quoted,
   recordGame,
   recordingMethods,
   ReplayError,
@@ -43,6 +44,11 @@ function hashesOf(replay: Replay): string[] {
   playReplay(replay, { onFrame: (game: Game) => hashes.push(stateHash(game)) });
   return hashes;
 }
+
+/** A replay file whose one event is named by `name`, given as JSON text. */
+const withEventName = (name: string) =>
+  `{"format": "skyvane-replay", "version": 1, "gameVersion": ${JSON.stringify(settings.version)}, "seed": 1, ` +
+  `"window": {"width": 800, "height": 600}, "frames": [{"elapsed": 0.1, "events": [[${name}, 1]]}]}`;
 
 describe('replays', () => {
   // The recorded run is made by the first test that needs it, not while the tests are collected.
@@ -167,6 +173,27 @@ describe('replays', () => {
       },
       'frame 1 has an unknown event "explode"',
     ],
+    [
+      'an event whose name is a list',
+      { ...replay, frames: [{ elapsed: 0.1, events: [[['press'], 'up']] }] },
+      'frame 0 has an event whose name is not text',
+    ],
+    // The record, its frames, a frame, its events and an event make 5; an argument takes it further.
+    [
+      'an event argument nested as deep as a file may go',
+      { ...replay, frames: [{ elapsed: 0.1, events: [['mouseMove', [[[1]]], 3]] }] },
+      'frame 0 has a malformed mouseMove event',
+    ],
+    [
+      'an event argument nested one deeper',
+      { ...replay, frames: [{ elapsed: 0.1, events: [['mouseMove', [[[[1]]]], 3]] }] },
+      'lists or objects nested more than 8 deep',
+    ],
+    [
+      'deep nesting in a field no check reads',
+      { ...replay, notes: { a: { b: { c: { d: { e: { f: { g: { h: 1 } } } } } } } } },
+      'lists or objects nested more than 8 deep',
+    ],
   ])('refuse a file with %s, saying what is wrong', (_label, value, why) => {
     const error = refusal(value);
     expect(error).toBeInstanceOf(ReplayError);
@@ -180,11 +207,11 @@ describe('replays', () => {
     );
   });
 
-  it('name a long foreign game version by its first characters only, keeping the message short', () => {
+  it('name a long foreign game version by its ends only, keeping the message short', () => {
     const error = refusal({ ...replay, gameVersion: `9.${'9'.repeat(200)}` });
     expect(error).toBeInstanceOf(ReplayError);
     expect((error as Error).message).toBe(
-      `a replay of Skyvane "9.${'9'.repeat(37)}, which this version (${settings.version}) may play differently`,
+      `a replay of Skyvane "9.${'9'.repeat(17)}…${'9'.repeat(19)}", which this version (${settings.version}) may play differently`,
     );
   });
 
@@ -338,29 +365,55 @@ describe('replays', () => {
       });
       expect(run.status).toBe(1);
       expect(run.stdout).toBe('');
-      expect(run.stderr).toMatch(/^[^\n]*bad\.json: not JSON \([^\n]+\)\n$/);
+      expect(run.stderr).toMatch(/^[^\n]*bad\.json": not JSON \([^\n]+\)\n$/);
     }, 60_000);
 
     const fifo = join(folder, 'pipe');
     execFileSync('mkfifo', [fifo]);
     mkdirSync(join(folder, 'folder'));
     it.each([
-      ['a missing file', join(folder, 'missing.json'), /missing\.json: no such file$/],
-      ['a file that is not JSON', file('text.json', 'replay\n'), /text\.json: not JSON \(.+\)$/],
+      ['a missing file', join(folder, 'missing.json'), /missing\.json": no such file$/],
+      ['a file that is not JSON', file('text.json', 'replay\n'), /text\.json": not JSON \(.+\)$/],
       [
         'JSON that is not a replay',
         file('other.json', '{"format": "notes"}'),
-        /other\.json: not a Skyvane replay: format is not "skyvane-replay"$/,
+        /other\.json": not a Skyvane replay: format is not "skyvane-replay"$/,
       ],
       [
         'a replay of another version',
         file('old.json', JSON.stringify({ ...replay, gameVersion: '0.9.0' })),
-        /old\.json: a replay of Skyvane "0\.9\.0", which this version \(.+\) may play differently$/,
+        /old\.json": a replay of Skyvane "0\.9\.0", which this version \(.+\) may play differently$/,
       ],
-      ['a folder', join(folder, 'folder'), /folder: not a regular file$/],
+      ['a folder', join(folder, 'folder'), /folder": not a regular file$/],
       // Neither read forever (a device with no end) nor waited on (a pipe with no writer).
-      ['a device', '/dev/zero', /zero: not a regular file$/],
-      ['a pipe', fifo, /pipe: not a regular file$/],
+      ['a device', '/dev/zero', /zero": not a regular file$/],
+      ['a pipe', fifo, /pipe": not a regular file$/],
+      [
+        'an event name nested 6,000 deep, in a file of 12 KB',
+        file('deep.json', withEventName(`${'['.repeat(6000)}${']'.repeat(6000)}`)),
+        /deep\.json": not a Skyvane replay: lists or objects nested more than 8 deep$/,
+      ],
+      [
+        'an event name of 5 MB',
+        file('long-name.json', withEventName(JSON.stringify('x'.repeat(5_000_000)))),
+        /long-name\.json": not a Skyvane replay: frame 0 has an unknown event "x{29}…x{29}"$/,
+      ],
+      [
+        'a file name with a newline',
+        file('two\nlines.json', '{'),
+        /"[^"]*two\\nlines\.json": not JSON \(.+\)$/,
+      ],
+      [
+        'a file name of 200 characters',
+        join(folder, `${'d'.repeat(195)}.json`),
+        /^"[^"]{1,29}…d{24}\.json": no such file$/,
+      ],
+      // The parser's message quotes the text it stopped at; a terminal would act on these bytes.
+      [
+        'a file of terminal escapes',
+        file('escapes.json', '\u001b[2J\u001b]0;owned\u0007'),
+        /escapes\.json": not JSON \(.*\\u001b.*\)$/,
+      ],
     ])('refuses %s', (_label, path, message) => {
       const log: string[] = [];
       const error: string[] = [];
@@ -368,15 +421,82 @@ describe('replays', () => {
       expect(log).toEqual([]);
       expect(error).toHaveLength(1);
       expect(error[0]).toMatch(message);
-      expect(error[0]).not.toContain('\n');
+      // One short line, with no character that a terminal reads as a command or a line break.
+      expect(error[0]?.length).toBeLessThanOrEqual(200);
+      // eslint-disable-next-line no-control-regex -- control characters are what must not be there
+      expect(error[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+    });
+
+    /** Runs the command on a file with one of its output pipes closed before it writes anything. */
+    const withClosedPipe = async (path: string, closed: 'stdout' | 'stderr') => {
+      const child = spawn('node', ['scripts/run-ts.mjs', 'scripts/replay.ts', path], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      // Every write the command makes to the closed pipe fails with EPIPE.
+      child[closed].destroy();
+      const open = closed === 'stdout' ? child.stderr : child.stdout;
+      let text = '';
+      open.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done) => {
+        child.on('close', (c, s) => {
+          done([c, s]);
+        });
+      });
+      return { code, signal, text };
+    };
+
+    it('ends quietly when the reader of its output goes away, as `| head -1` does', async () => {
+      const path = file('headed.json', JSON.stringify(recordedRun().replay));
+      expect(await withClosedPipe(path, 'stdout')).toEqual({ code: 0, signal: null, text: '' });
+    }, 60_000);
+
+    it('still exits with 1 for a bad file when its error output is closed', async () => {
+      const path = file('bad-unread.json', '{"fo');
+      expect(await withClosedPipe(path, 'stderr')).toEqual({ code: 1, signal: null, text: '' });
+    }, 60_000);
+
+    it('prints for a known file the same lines as ever, its hash with them', () => {
+      // A change that is meant to alter play updates this with the golden replays' hashes.
+      const log: string[] = [];
+      const error: string[] = [];
+      const status = runReplay([file('known.json', JSON.stringify(replay))], {
+        log: (l) => log.push(l),
+        error: (l) => error.push(l),
+      });
+      expect([status, error]).toEqual([0, []]);
+      expect(log).toEqual([
+        'frame 1 (0.02 s of game time): MainMenu',
+        'frames: 2',
+        'score: 0',
+        'state hash: 18a5d24aa114d47a',
+      ]);
     });
 
     it('refuses a file over the size limit before reading it, and reads one at the limit', () => {
       const path = file('big.json', JSON.stringify(replay));
       const size = JSON.stringify(replay).length;
-      expect(() => readReplayFile(path, size - 1)).toThrow(`big.json: larger than ${size - 1} bytes`);
+      expect(() => readReplayFile(path, size - 1)).toThrow(`big.json": larger than ${size - 1} bytes`);
       expect(readReplayFile(path, size)).toBe(JSON.stringify(replay));
     });
+  });
+});
+
+describe('a name in a message', () => {
+  it.each([
+    ['a short name', 'hold', 60, '"hold"'],
+    ['a name of exactly the length', 'x'.repeat(60), 60, `"${'x'.repeat(60)}"`],
+    ['a name one longer, cut in the middle', 'x'.repeat(61), 60, `"${'x'.repeat(29)}…${'x'.repeat(29)}"`],
+    ['a newline', 'two\nlines', 60, '"two\\nlines"'],
+    ['quotes and a terminal escape', 'say "hi"\u001b[2J', 60, '"say \\"hi\\"\\u001b[2J"'],
+    // Short enough in characters, too long once escaped: cut between escapes, never inside one.
+    ['newlines only', '\n'.repeat(40), 60, `"${'\\n'.repeat(14)}…${'\\n'.repeat(14)}"`],
+    ['a long name, at a smaller length', `start${'-'.repeat(100)}end`, 20, '"start----…------end"'],
+  ])('is quoted, escaped and cut: %s', (_label, name, most, shown) => {
+    expect(quoted(name, most)).toBe(shown);
+  });
+
+  it('stays short however long the name', () => {
+    expect(quoted('x'.repeat(5_000_000))).toBe(`"${'x'.repeat(29)}…${'x'.repeat(29)}"`);
   });
 });
 
