@@ -23,7 +23,7 @@ export function drawDebugOverlay(
 ): void {
   const list = scene.drawList();
   // Boxes in the scene's coordinates: a centred screen's view starts left or right of x 0.
-  ctx.setTransform(scale, 0, 0, scale, -(scene.view.x ?? 0) * scale, 0);
+  ctx.setTransform(scale, 0, 0, scale, -scene.view.x * scale, 0);
   ctx.lineWidth = 1.5 / scale;
   for (const instance of list) {
     if (instance.hidden) {
