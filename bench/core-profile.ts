@@ -1,6 +1,9 @@
 // The level's core frame as the page runs it (one frame, then idle until the next display refresh)
 // against frames back to back, in alternating blocks so that the machine's other load falls on both.
-//   node scripts/run-ts.mjs bench/core-profile.ts [--rounds 7] [--frames 300] [--idle 16] [--only paced|packed]
+//   node scripts/run-ts.mjs bench/core-profile.ts [--rounds 7] [--frames 300] [--idle 16] [--from 3600]
+//     [--only paced|packed] [--mortal]
+// The measured level is played `--from` frames first, after another level has warmed the compiled code;
+// `--mortal` lets its player character lose its lives (the level then runs on without one).
 // Under `node --cpu-prof` it gives the profile of either kind of frame alone (`--only`).
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -23,9 +26,12 @@ export default async function main(args: readonly string[] = []): Promise<void> 
   const idle = option(args, 'idle', 16);
   const onlyAt = args.indexOf('--only');
   const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
-  // The page bench's long level: the character kept alive, the pointer on the fire button.
-  const level = benchLevel(7, { invincible: true });
-  for (let i = 0; i < 3600; i++) level.step();
+  const from = option(args, 'from', 3600);
+  const warm = benchLevel(7, { invincible: true });
+  for (let i = 0; i < 3600; i++) warm.step();
+  // The page bench's long level (the character kept alive), the pointer on the fire button.
+  const level = args.includes('--mortal') ? benchLevel(11) : benchLevel(7, { invincible: true });
+  for (let i = 0; i < from; i++) level.step();
   const live = level.scene.allInstances().length;
   const paced: number[] = [];
   const packed: number[] = [];
