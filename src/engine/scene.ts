@@ -5,7 +5,9 @@ import type { PointerState } from './input.js';
 import type { ControlName } from './input-events.js';
 import type { ObjectDef, Resources, SceneLayout } from './layout.js';
 import {
+  compare,
   runRule,
+  type Comparison,
   type EngineHost,
   type Rule,
   type RuleContext,
@@ -61,6 +63,47 @@ const noInstances: readonly Instance[] = Object.freeze([]);
  */
 const timerSlack = 1e-9;
 
+const comparisons: readonly Comparison[] = ['=', '!=', '<', '<=', '>', '>='];
+const needsFirstFrame = 1;
+const needsUncover = 2;
+
+/**
+ * The gates of a scene's top-level rules, flat: rule k needs the flags in `flags[k]` and the checks
+ * from `start[k]` to `start[k + 1]`, each an object's live count against a comparison (a check with
+ * `comparison` -1 needs a live instance). Read from arrays of numbers so that passing a rule by
+ * touches none of its own objects.
+ */
+interface GateTable {
+  readonly flags: Uint8Array;
+  readonly start: Int32Array;
+  readonly object: Int32Array;
+  readonly comparison: Int8Array;
+  readonly value: Float64Array;
+}
+
+function gateTable(rules: readonly Rule<never>[], indexOf: (object: string) => number): GateTable {
+  const flags = new Uint8Array(rules.length);
+  const start = new Int32Array(rules.length + 1);
+  const checks: [number, number, number][] = [];
+  rules.forEach((rule, k) => {
+    const gate = rule.gate;
+    if (gate) {
+      flags[k] = (gate.firstFrame ? needsFirstFrame : 0) | (gate.uncovered ? needsUncover : 0);
+      for (const object of gate.present) checks.push([indexOf(object), -1, 0]);
+      for (const [object, comparison, value] of gate.counts)
+        checks.push([indexOf(object), comparisons.indexOf(comparison), value]);
+    }
+    start[k + 1] = checks.length;
+  });
+  return {
+    flags,
+    start,
+    object: Int32Array.from(checks, (c) => c[0]),
+    comparison: Int8Array.from(checks, (c) => c[1]),
+    value: Float64Array.from(checks, (c) => c[2]),
+  };
+}
+
 /** Map.forEach's callback for the timers; the frame time comes as its `this`, so no closure is made each frame. */
 function advanceTimer(this: number, value: number, name: string, timers: Map<string, number>): void {
   timers.set(name, value + this);
@@ -80,6 +123,10 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   private readonly timers = new Map<string, number>();
   private readonly guards = new Map<object, number>();
   private readonly byObject = new Map<string, Instance[]>();
+  /** Each object's place in `liveCounts`; a name the layout lacks counts at the last place, always 0. */
+  private readonly objectIndex = new Map<string, number>();
+  private readonly liveCounts: Int32Array;
+  private readonly gates: GateTable;
   private all: Instance[] = [];
   /** Objects that lost an instance since the lists were last tidied. */
   private readonly removedFrom = new Set<string>();
@@ -114,6 +161,10 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     this.layers = layout.layers;
     this.staticLayers = layout.staticLayers ?? [];
     this.backgroundColor = layout.backgroundColor;
+    const names = Object.keys(layout.objects);
+    names.forEach((name, index) => this.objectIndex.set(name, index));
+    this.liveCounts = new Int32Array(names.length + 1);
+    this.gates = gateTable(definition.rules, (object) => this.objectIndex.get(object) ?? names.length);
     for (const placed of layout.instances) {
       const instance = this.create(placed.object, placed.layer ?? '', placed.x, placed.y, placed.zOrder ?? 0);
       if (placed.width !== undefined) instance.width = placed.width;
@@ -158,6 +209,7 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     if (!def) throw new Error(`scene ${this.name} has no object "${object}"`);
     const instance = new Instance(object, def, layer, x, y, zOrder, this.serial++, this.resources);
     this.all.push(instance);
+    this.countLive(object, 1);
     const list = this.byObject.get(object);
     if (list) list.push(instance);
     else this.byObject.set(object, [instance]);
@@ -168,8 +220,31 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   remove(instance: Instance): void {
     if (!instance.alive) return;
     instance.alive = false;
+    this.countLive(instance.object, -1);
     this.removedFrom.add(instance.object);
     this.drawCache = undefined;
+  }
+
+  private countLive(object: string, by: number): void {
+    const index = this.objectIndex.get(object);
+    if (index !== undefined) this.liveCounts[index] = (this.liveCounts[index] ?? 0) + by;
+  }
+
+  /** Whether the gate of top-level rule k lets it run this frame. */
+  private mayRun(k: number): boolean {
+    const { flags, start, object, comparison, value } = this.gates;
+    const needs = flags[k] ?? 0;
+    if (needs !== 0) {
+      if ((needs & needsFirstFrame) !== 0 && !this.isFirstFrame) return false;
+      if ((needs & needsUncover) !== 0 && !this.isUncovered) return false;
+    }
+    const end = start[k + 1] ?? 0;
+    for (let c = start[k] ?? 0; c < end; c++) {
+      const live = this.liveCounts[object[c] ?? 0] ?? 0;
+      const how = comparison[c] ?? -1;
+      if (how < 0 ? live === 0 : !compare(live, comparisons[how] ?? '=', value[c] ?? 0)) return false;
+    }
+    return true;
   }
 
   /** Drops removed instances. New arrays, so a selection taken earlier stays a valid snapshot. */
@@ -273,11 +348,16 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
       hits: this.hits,
       selection: this.selection,
     };
-    for (const rule of this.definition.rules) {
-      this.selection.clear();
+    const rules = this.definition.rules;
+    const selection = this.selection;
+    for (let k = 0; k < rules.length; k++) {
+      const rule = rules[k];
+      if (!rule || !this.mayRun(k)) continue;
+      // Clearing a Map makes it a new table, so an empty selection is left as it is.
+      if (selection.size > 0) selection.clear();
       runRule(rule, context);
     }
-    this.selection.clear();
+    if (selection.size > 0) selection.clear();
     this.removeOutsideView(view);
     this.isFirstFrame = false;
     this.isUncovered = false;
