@@ -301,7 +301,7 @@ class SkyvaneGame implements Game {
 
   get focus(): FocusView {
     const scene = this.stack.lastStepped;
-    const object = scene?.focusedObject;
+    const object = scene?.controls.focusedObject;
     return {
       inUse: this.pointerState.keysInUse,
       item: object === undefined ? undefined : scene?.instancesOf(object)[0],
