@@ -3,7 +3,60 @@
  * none of (or a count it does not have, or its first frame) cannot fire, so it is skipped without
  * touching its own objects.
  */
-import { compare, type Comparison, type Rule } from './rules.js';
+import {
+  compare,
+  type Comparison,
+  type Condition,
+  type EngineHost,
+  type Rule,
+  type RuleGate,
+} from './rules.js';
+
+/**
+ * What a condition that only tests and narrows needs to hold at all: a flag of the scene, a live
+ * instance of each of some objects, a number of live instances, or nothing the scene can tell
+ * (`test`). A condition not listed here may have an effect, so a gate reads no further.
+ */
+export type Need =
+  | { readonly kind: 'firstFrame' | 'uncovered' | 'test' }
+  | { readonly kind: 'present'; readonly objects: readonly string[] }
+  | {
+      readonly kind: 'count';
+      readonly object: string;
+      readonly comparison: Comparison;
+      readonly value: number;
+    };
+const needs = new WeakMap<Condition<never>, Need>();
+
+export function needing<H extends EngineHost>(need: Need, condition: Condition<H>): Condition<H> {
+  needs.set(condition, need);
+  return condition;
+}
+
+/**
+ * The gate of a rule: the needs of its leading conditions, up to the first that may have an effect.
+ * A count on a selection no earlier condition narrowed is the count of live instances; a later one
+ * tells only that an object without instances fails it, when a count of 0 does.
+ */
+export function gateOf<H extends EngineHost>(conditions: readonly Condition<H>[]): RuleGate | undefined {
+  let firstFrame = false;
+  let uncovered = false;
+  const present: string[] = [];
+  const counts: [string, Comparison, number][] = [];
+  for (const [i, condition] of conditions.entries()) {
+    const need = needs.get(condition);
+    if (!need) break;
+    if (need.kind === 'firstFrame') firstFrame = true;
+    else if (need.kind === 'uncovered') uncovered = true;
+    else if (need.kind === 'present') present.push(...need.objects);
+    else if (need.kind === 'count') {
+      if (i === 0) counts.push([need.object, need.comparison, need.value]);
+      else if (!compare(0, need.comparison, need.value)) present.push(need.object);
+    }
+  }
+  if (!firstFrame && !uncovered && present.length === 0 && counts.length === 0) return undefined;
+  return { firstFrame, uncovered, present, counts };
+}
 
 const comparisons: readonly Comparison[] = ['=', '!=', '<', '<=', '>', '>='];
 const needsFirstFrame = 1;
