@@ -61,6 +61,8 @@ export interface CpuGroup {
   limits(): { quota: number | null; period: number };
   /** The processes in the group now. */
   pids(): number[];
+  /** Quota periods so far, and in how many of them the group was held back for having used its quota. */
+  throttling(): { periods: number; throttled: number };
   /** Moves whatever is left in the group out of it and removes the group and the launcher. */
   remove(): void;
 }
@@ -203,6 +205,12 @@ export function makeCpuGroup(options: GroupOptions): CpuGroup | { unavailable: s
       };
     },
     pids: () => pidsIn(dir),
+    throttling() {
+      const stat = readFileSync(join(dir, 'cpu.stat'), 'utf8');
+      const count = (name: string) =>
+        Number(new RegExp(`^${name} (\\d+)`, 'm').exec(stat)?.[1] ?? Number.NaN);
+      return { periods: count('nr_periods'), throttled: count('nr_throttled') };
+    },
     remove() {
       live.delete(group);
       rmSync(scratch, { recursive: true, force: true });

@@ -12,6 +12,8 @@ export interface Figure {
   readonly how: string;
   readonly budget?: string;
   readonly ok?: boolean;
+  /** Which table it goes in, where not the one of its bench. */
+  readonly section?: string;
 }
 
 interface Timing {

@@ -70,6 +70,20 @@ describe.skipIf(unavailable !== undefined)('a real CPU group', () => {
       expect(group('/bin/true', quota).limits()).toEqual({ quota, period: 4000 });
   });
 
+  it('holds its processes to the quota', () => {
+    const g = group('/bin/sh');
+    expect(g.throttling()).toEqual({ periods: 0, throttled: 0 });
+    // Two busy processes for 0.2 s against half a core: held back whenever the host lets them run.
+    const run = spawnSync(g.launcher, [
+      '-c',
+      'busy() { end=$(($(date +%s%N) + 200000000)); while [ $(date +%s%N) -lt $end ]; do :; done; }; busy & busy; wait',
+    ]);
+    expect(run.status).toBe(0);
+    const { periods, throttled } = g.throttling();
+    expect(periods).toBeGreaterThan(10);
+    expect(throttled).toBeGreaterThan(0);
+  });
+
   it('runs the program inside it, its children too, with its arguments as given', () => {
     const g = group('/bin/sh');
     const script = 'cat /proc/self/cgroup; sh -c "cat /proc/self/cgroup"; printf "<%s>" "$@"';
