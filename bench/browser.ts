@@ -79,6 +79,9 @@ async function throttled(
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
+  page.on('crash', () => {
+    console.error(`bench: the page ${page.url()} crashed`);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (options.network) {
@@ -931,7 +934,18 @@ async function modelFigures(browser: Browser, site: Site): Promise<Figure[]> {
     }
     const where = `the whole browser (every process and thread) in a cgroup v${group.version} CPU quota of ${model.quota} µs per ${quotaPeriod} µs period (${(model.quota / quotaPeriod).toFixed(1)} host core), launched from inside the group; ${soft}, phone viewport, no DevTools CPU throttling`;
     try {
-      const modelBrowser = await chromium.launch({ executablePath: group.launcher, args: launchArgs });
+      let modelBrowser: Browser;
+      try {
+        modelBrowser = await chromium.launch({ executablePath: group.launcher, args: launchArgs });
+      } catch (error) {
+        figures.push({
+          figure: `${model.name}: unavailable`,
+          value: `unavailable: the browser did not start inside ${group.dir}: ${(error as Error).message.split('\n')[0] ?? ''}`,
+          how: where,
+          section,
+        });
+        continue;
+      }
       try {
         const warm = await modelBrowser.newPage();
         await warm.goto(`${site.url}plain.html`);
@@ -967,16 +981,17 @@ async function modelFigures(browser: Browser, site: Site): Promise<Figure[]> {
           section,
         });
         const vs = against ? median(times.game) / median(times.against) : Number.NaN;
-        figures.push({
-          figure: `first title frame, ${model.name} / the build compared against`,
-          value: against
-            ? `${vs.toFixed(2)} (${g.toFixed(0)} / ${median(times.against).toFixed(0)} ms; ${relative(process.cwd(), against.dir) || '.'}: ${spread(times.against)})`
-            : 'not measured: give a second build, npm run bench -- --against DIR (a dist folder)',
-          how: `${where}; this build's first title frame against the other build's (served the same way from its own port), runs taken in turn, medians`,
-          ...(budgeted ? { budget: '≤ 1.2' } : {}),
-          ...(budgeted && against ? { ok: vs <= 1.2 } : {}),
-          section,
-        });
+        if (against || budgeted)
+          figures.push({
+            figure: `first title frame, ${model.name} / the build compared against`,
+            value: against
+              ? `${vs.toFixed(2)} (${g.toFixed(0)} / ${median(times.against).toFixed(0)} ms; ${relative(process.cwd(), against.dir) || '.'}: ${spread(times.against)})`
+              : 'not measured: give a second build, npm run bench -- --against DIR (a dist folder)',
+            how: `${where}; this build's first title frame against the other build's (served the same way from its own port), runs taken in turn, medians`,
+            ...(budgeted ? { budget: '≤ 1.2' } : {}),
+            ...(budgeted && against ? { ok: vs <= 1.2 } : {}),
+            section,
+          });
         // The load to the title over an emulated network: only the network is throttled by DevTools.
         for (const [name, link] of [
           ['slow 4G', slow4g],
@@ -1002,8 +1017,17 @@ async function modelFigures(browser: Browser, site: Site): Promise<Figure[]> {
           how: `${where}; the level played by mouse as in the DevTools rows (the game steps its resolution down when frames drop), ${slices} slices of 2 s in turn with the plain loop and the floor replaying the ${recorded.length} recorded frames`,
           section,
         });
+      } catch (error) {
+        // A page lost under the quota (a crashed renderer, a browser that went away) is a finding of
+        // its own: say so and go on with the other figures.
+        figures.push({
+          figure: `${model.name}: failed`,
+          value: `failed: ${(error as Error).message.split('\n')[0] ?? ''}`,
+          how: where,
+          section,
+        });
       } finally {
-        await modelBrowser.close();
+        await modelBrowser.close().catch(() => undefined);
       }
     } finally {
       group.remove();
