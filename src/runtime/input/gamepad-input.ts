@@ -6,6 +6,7 @@
  * pulled out mid-game, or a browser whose Gamepad API fails, never stops a frame. A pad that cannot
  * be read counts as let go; what it held through the failure is pressed again only after it is let go.
  */
+import { warnOnce, type Warn } from '../warn-once.js';
 import type { ControlName } from '../../game.js';
 import type { HeldControls } from './held-controls.js';
 
@@ -65,17 +66,18 @@ export class GamepadInput {
    * focus loss, so that a button held across either does not switch the sound a second time.
    */
   private readonly switchHeld = new Set<number>();
-  private warned = false;
+  /** A pad that fails to read fails on every poll: the console hears of it once. */
+  private readonly warn: Warn;
 
   constructor(
     private readonly feed: HeldControls,
     private readonly pads: () => readonly (PadLike | null)[],
-    private readonly warn: (message: string) => void = (message) => {
-      console.warn(message);
-    },
+    warn?: (message: string) => void,
     /** Select / Back went down: the sound switch's button. */
     private readonly switchPressed: () => void = () => undefined,
-  ) {}
+  ) {
+    this.warn = warnOnce(warn);
+  }
 
   /** Reads every pad and passes on what changed since the last poll. */
   poll(): void {
@@ -163,8 +165,6 @@ export class GamepadInput {
   }
 
   private warnOnce(error: unknown): void {
-    if (this.warned) return;
-    this.warned = true;
     this.warn(`The gamepads could not be read; the game goes on without them (${String(error)}).`);
   }
 }
