@@ -3,7 +3,8 @@
 // Each screen is started by `?debug=state&scene=NAME`, with a fixed seed and a fake clock that moves in
 // whole frames, so that two builds that draw alike give the same bytes. Writes NAME-WxH@R.rgba (raw
 // pixels, row by row) and a .png beside it to look at; with COMPARE-DIR, prints how many pixels differ
-// from the shots there and exits 1 if any do.
+// from the shots there and exits 1 if any do. SCREEN_SIZES=1100x600@1,915x412@2.625 shoots those window
+// sizes (CSS pixels @ device pixel ratio) instead of the usual three.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,6 +18,18 @@ export const screenSizes = [
   { width: 1024, height: 768, ratio: 2 },
   { width: 1280, height: 720, ratio: 1 },
 ] as const;
+
+/** The sizes of SCREEN_SIZES ("WxH@R", comma-separated), or the usual three. */
+export function sizesToShoot(
+  list = process.env.SCREEN_SIZES,
+): readonly { width: number; height: number; ratio: number }[] {
+  if (!list) return screenSizes;
+  return list.split(',').map((entry) => {
+    const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(entry.trim());
+    if (!match) throw new Error(`not a size (WxH@R): ${entry}`);
+    return { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3]) };
+  });
+}
 
 /** The seed every run is given, and the clock's start. */
 const seed = 20240601;
@@ -64,7 +77,7 @@ export default async function main(args: string[]): Promise<void> {
   const browser = await launchBrowser();
   let differing = 0;
   try {
-    for (const size of screenSizes) {
+    for (const size of sizesToShoot()) {
       for (const scene of screenNames) {
         const game = await openGame(browser, site.url, {
           query: `&scene=${scene}`,
