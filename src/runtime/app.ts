@@ -69,7 +69,8 @@ export function start(
     artwork,
     canvasLayerMaker(),
     canvasLayerMaker(true),
-    surroundLayerMaker(document),
+    // `?debug&surround=off` leaves the background colour either side, to compare with.
+    debug && flags.get('surround') === 'off' ? undefined : surroundLayerMaker(document),
   );
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
