@@ -2,12 +2,22 @@
  * The loading screen: progress while the files come in, plain words and "Try again" when one fails, the
  * game going on without a sound that does not decode; and every sound of the game decoding in Chromium.
  */
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { soundRate } from '../src/runtime/loading/game-files.js';
 import { screenshot, waitForScene } from './support/browser.js';
 import { useBrowser } from './support/fixture.js';
 
 const chromium = useBrowser();
+
+/** A promise held until `release` is called. */
+function gate() {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
+}
 
 const soundFiles = ['laser', 'explosion', 'playerhit', 'music'].map((name) => `assets/sounds/${name}.m4a`);
 
@@ -60,6 +70,85 @@ describe('loading', () => {
       ),
     ).toEqual(['400', '700']);
     await close();
+  });
+
+  describe('the splash picture and the bar', () => {
+    /** Every frame of the loading screen: whether its bar shows, and whether the splash picture does. */
+    const watchFrames = (context: BrowserContext) =>
+      context.addInitScript(() => {
+        const seen: { bar: boolean; picture: boolean; text: string }[] = [];
+        (window as unknown as { splashFrames: typeof seen }).splashFrames = seen;
+        const look = () => {
+          const bar = document.querySelector('#loading .bar');
+          const img = document.querySelector<HTMLImageElement>('#loading img');
+          const root = document.getElementById('loading');
+          if (bar && img && root && !root.hidden)
+            seen.push({
+              bar: bar.checkVisibility({ visibilityProperty: true }),
+              picture: img.complete && img.naturalWidth > 0,
+              text: document.getElementById('loading-message')?.textContent ?? '',
+            });
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    const framesSeen = (page: Page) =>
+      page.evaluate(
+        () =>
+          (window as unknown as { splashFrames: { bar: boolean; picture: boolean; text: string }[] })
+            .splashFrames,
+      );
+
+    it('shows the bar only once the picture is there, and the progress in words until then', async () => {
+      const music = gate();
+      const { page, close } = await chromium.open({
+        waitForGame: false,
+        setUp: async (context) => {
+          await watchFrames(context);
+          // A slow link: the picture comes two seconds late, and the music is held back after it.
+          await context.route('**/assets/splash.webp', async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, 2000));
+            await route.continue();
+          });
+          await context.route('**/assets/sounds/music.m4a', async (route) => {
+            await music.held;
+            await route.continue();
+          });
+        },
+      });
+      // The page is loaded only once the picture is in.
+      await expect.poll(() => page.locator('#loading .bar').isVisible()).toBe(true);
+      music.release();
+      await waitForScene(page, 'MainMenu');
+      const seen = await framesSeen(page);
+      const waiting = seen.filter((frame) => !frame.picture);
+      expect(waiting.length).toBeGreaterThan(5);
+      expect(waiting.some((frame) => /^Loading… \d+%$/.test(frame.text))).toBe(true);
+      expect(waiting.filter((frame) => frame.bar)).toEqual([]);
+      expect(seen.some((frame) => frame.bar && frame.picture)).toBe(true);
+      await close();
+    });
+
+    it('shows the bar beside the name when the picture cannot be had', async () => {
+      const gates = gate();
+      const { page, close } = await chromium.open({
+        waitForGame: false,
+        setUp: async (context) => {
+          await context.route('**/assets/splash.webp', (route) =>
+            route.fulfill({ status: 404, body: 'gone' }),
+          );
+          await context.route('**/assets/sounds/music.m4a', async (route) => {
+            await gates.held;
+            await route.continue();
+          });
+        },
+      });
+      await expect.poll(() => page.locator('#loading .bar').isVisible()).toBe(true);
+      expect(await page.locator('#loading h1').isVisible()).toBe(true);
+      gates.release();
+      await waitForScene(page, 'MainMenu');
+      await close();
+    });
   });
 
   it('fetches every file of the game once, the preloaded ones included', async () => {

@@ -162,15 +162,11 @@ describe('a wide monitor (2560 × 1080)', () => {
     const view = (await layout(page)).view;
     expect(view?.width).toBeCloseTo(1422.22, 2);
     expect(view?.x).toBeCloseTo(-161.11, 2);
-    // The title's picture spans logical x 1 to 1101: 291.8 to 2271.8 CSS pixels once centred, with
-    // the scene's colour on either side of it.
-    for (const [x, grey] of [
-      [270, true],
-      [310, false],
-      [2250, false],
-      [2290, true],
-    ] as const) {
-      expect((await pixelAt(page, x, 540)) === '209;209;209', `at ${x}`).toBe(grey);
+    // The title's picture spans logical x 1 to 1101: 291.8 to 2271.8 CSS pixels once centred, with its
+    // sky carried on either side of it rather than the scene's colour.
+    for (const x of [270, 310, 2250, 2290]) {
+      const [r = 0, g = 0, b = 0] = (await pixelAt(page, x, 540)).split(';').map(Number);
+      expect(b > r + 80 && b > g, `sky at ${x}: ${r};${g};${b}`).toBe(true);
     }
     await screenshot(page, 'screens-7-wide-title');
     await clickOn(page, 'startgame');

@@ -27,6 +27,7 @@ import { attachPointerInput, PointerInput } from './input/pointer-input.js';
 import { addReplayDownload } from './debug/replay-download.js';
 import { cssColor } from './draw/css-colors.js';
 import { SceneRenderer } from './draw/scene-drawing.js';
+import { surroundLayerMaker } from './draw/screen-surround.js';
 import { PictureResidency } from './pictures/residency.js';
 import { DrawingRatio } from './page/drawing-ratio.js';
 import { followFits } from './page/fit-changes.js';
@@ -63,7 +64,14 @@ export function start(
   loadingScreen: LoadingScreen,
 ): void {
   const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-  const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker(), canvasLayerMaker(true));
+  const renderer = new SceneRenderer(
+    ctx,
+    artwork,
+    canvasLayerMaker(),
+    canvasLayerMaker(true),
+    // `?debug&surround=off` leaves the background colour either side, to compare with.
+    debug && flags.get('surround') === 'off' ? undefined : surroundLayerMaker(document),
+  );
   const viewport = watchWindow(canvas, (fit) => {
     onFit(fit);
   });

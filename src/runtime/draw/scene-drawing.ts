@@ -14,6 +14,7 @@ import { CanvasState, smoothingFor } from './canvas-state.js';
 import { cssColor, textFont } from './css-colors.js';
 import { drawPicture, type Placement } from './picture-drawing.js';
 import { meetsView, type Rect, visiblePart } from './rect.js';
+import { ScreenSurround, type SurroundLayerMaker } from './screen-surround.js';
 import { SkyLayer } from './sky-layer.js';
 
 export class SceneRenderer {
@@ -21,25 +22,29 @@ export class SceneRenderer {
   private readonly sky: SkyLayer | undefined;
   private readonly texts: TextCopies | undefined;
   private readonly pictures: PictureCopies | undefined;
+  private readonly surround: ScreenSurround | undefined;
   /** The screen's transform for sprites, updated each frame rather than made for each sprite. */
   private readonly onScreen: Placement = { scale: 1, left: 0, top: 0 };
 
   /**
    * Without `makeLayer`, a tiled object at the bottom is filled anew on every frame like any other;
    * without `makeCopyLayer` (transparent layers), texts and the static layers' pictures are drawn on
-   * the screen on every frame. The layers are held in the artwork's image cache.
+   * the screen on every frame; without `makeSurroundLayer`, a screen in a view wider than its design has
+   * the background colour either side. The layers are held in the artwork's image cache.
    */
   constructor(
     ctx: Canvas2D,
     private readonly artwork: Artwork,
     makeLayer?: LayerMaker,
     makeCopyLayer?: LayerMaker,
+    makeSurroundLayer?: SurroundLayerMaker,
   ) {
     this.state = new CanvasState(ctx);
     const cache = artwork.cache;
     this.sky = makeLayer ? new SkyLayer(makeLayer, cache) : undefined;
     this.texts = makeCopyLayer ? new TextCopies(makeCopyLayer, cache) : undefined;
     this.pictures = makeCopyLayer ? new PictureCopies(makeCopyLayer, cache, artwork) : undefined;
+    this.surround = makeSurroundLayer ? new ScreenSurround(makeSurroundLayer, cache) : undefined;
   }
 
   /** The pixels held for drawing: the pictures and the layers, all of the image cache. */
@@ -50,6 +55,11 @@ export class SceneRenderer {
   /** The pixels of the sky's layer. */
   skyPixels(): number {
     return this.artwork.cache.pixelsOf('sky layer');
+  }
+
+  /** The pixels of the layer of the art either side of a screen. */
+  surroundPixels(): number {
+    return this.artwork.cache.pixelsOf('screen surround');
   }
 
   /** The pixels of the layers the texts and the static layers' pictures are copied from. */
@@ -74,6 +84,8 @@ export class SceneRenderer {
     const background = cssColor(scene.backgroundColor);
     const staticLayers = scene.staticLayers;
     let first = true;
+    // A screen shown wider than its design (its view starts left of x 0) has its own art either side.
+    let surrounded: InstanceState | undefined;
     for (const instance of scene.drawList()) {
       if (instance.hidden || instance.width === 0 || instance.height === 0) continue;
       if (first) {
@@ -82,8 +94,12 @@ export class SceneRenderer {
         // (kept for a view from x 0, the level's).
         if (instance.kind === 'tiled' && left === 0 && this.drawSky(instance, background, area, scale))
           continue;
-        ctx.fillStyle = background;
-        ctx.fillRect(left - 1, -1, view.width + 2, view.height + 2);
+        if (left < 0 && this.surround?.under(this.state, instance, background, area, scale))
+          surrounded = instance;
+        else {
+          ctx.fillStyle = background;
+          ctx.fillRect(left - 1, -1, view.width + 2, view.height + 2);
+        }
       }
       switch (instance.kind) {
         case 'sprite':
@@ -95,6 +111,10 @@ export class SceneRenderer {
         case 'text':
           this.drawText(instance, scale);
           break;
+      }
+      if (surrounded) {
+        this.surround?.mend(this.state, surrounded);
+        surrounded = undefined;
       }
     }
     if (first) {

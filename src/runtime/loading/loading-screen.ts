@@ -1,6 +1,9 @@
 /**
  * The loading screen of index.html: the splash picture, the game's name, a progress bar and a line of
  * text; if a file fails, that line says which one in plain words and a "Try again" button appears.
+ * The bar waits for the splash picture (on a slow link it comes well after the page), so that the two
+ * appear together; meanwhile the line of text gives the progress. A picture that cannot be had leaves
+ * the bar beside the game's name.
  */
 import type { FileLoadError } from './loader.js';
 
@@ -22,6 +25,15 @@ export class LoadingScreen {
     this.message = find('loading-message');
     this.bar = find('loading-bar');
     this.retry = find('loading-retry') as HTMLButtonElement;
+    const splash = find('loading-splash') as HTMLImageElement;
+    const showBar = () => {
+      this.root.classList.remove('awaiting-splash');
+    };
+    if (splash.complete) showBar();
+    else {
+      splash.addEventListener('load', showBar, { once: true });
+      splash.addEventListener('error', showBar, { once: true });
+    }
   }
 
   progress(fraction: number): void {
