@@ -4,6 +4,10 @@
 // whole frames, so that two builds that draw alike give the same bytes. Writes NAME-WxH@R.rgba (raw
 // pixels, row by row) and a .png beside it to look at; with COMPARE-DIR, prints how many pixels differ
 // from the shots there and exits 1 if any do.
+// Optional, through the environment: SCREENS_SIZES=915x412@2.625,1100x600@1 shoots those sizes instead
+// of the default set; SCREENS_SCENES=MainMenu,PauseScreen only those screens; SCREENS_KEYS=ArrowDown,Enter
+// presses those keys (names as the keyboard reports `code`) once the screen has settled, each followed
+// by a few frames, and adds them to the file names (the focus marker shows only while the keys lead).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,6 +21,19 @@ export const screenSizes = [
   { width: 1024, height: 768, ratio: 2 },
   { width: 1280, height: 720, ratio: 1 },
 ] as const;
+
+/** `WxH@R,WxH@R` as sizes; the default set without it. */
+export function sizesFrom(text: string | undefined): readonly { width: number; height: number; ratio: number }[] {
+  if (!text) return screenSizes;
+  return text.split(',').map((entry) => {
+    const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(entry.trim());
+    if (!match) throw new Error(`a size is WIDTHxHEIGHT@RATIO, not "${entry}"`);
+    return { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3]) };
+  });
+}
+
+/** Frames run after each key pressed before the shot. */
+const framesPerKey = 4;
 
 /** The seed every run is given, and the clock's start. */
 const seed = 20240601;
@@ -62,10 +79,13 @@ export default async function main(args: string[]): Promise<void> {
   mkdirSync(out, { recursive: true });
   const site = await serveSite();
   const browser = await launchBrowser();
+  const sizes = sizesFrom(process.env.SCREENS_SIZES);
+  const scenes = process.env.SCREENS_SCENES?.split(',') ?? screenNames;
+  const keys = process.env.SCREENS_KEYS?.split(',').filter((key) => key !== '') ?? [];
   let differing = 0;
   try {
-    for (const size of screenSizes) {
-      for (const scene of screenNames) {
+    for (const size of sizes) {
+      for (const scene of scenes) {
         const game = await openGame(browser, site.url, {
           query: `&scene=${scene}`,
           viewport: { width: size.width, height: size.height },
@@ -92,10 +112,15 @@ export default async function main(args: string[]): Promise<void> {
         // The files load by the network, not the clock; the clock moves only once the game is there.
         await page.waitForFunction(() => window.skyvane !== undefined, undefined, { timeout: 30_000 });
         for (let i = 0; i < framesRun; i++) await page.clock.runFor(frameMs);
+        for (const key of keys) {
+          await page.keyboard.press(key);
+          for (let i = 0; i < framesPerKey; i++) await page.clock.runFor(frameMs);
+        }
         const top = await page.evaluate(() => window.skyvane?.scenes.at(-1)?.name);
         if (top !== scene) console.warn(`  the top scene is ${top ?? 'none'}, not ${scene}`);
         const shot = await shoot(page);
-        const name = `${scene}-${size.width}x${size.height}@${size.ratio}`;
+        const pressed = keys.map((key) => `-${key}`).join('');
+        const name = `${scene}-${size.width}x${size.height}@${size.ratio}${pressed}`;
         writeFileSync(join(out, `${name}.rgba`), shot.rgba);
         writeFileSync(join(out, `${name}.png`), shot.png);
         let line = `${name}: ${shot.width}×${shot.height}`;
