@@ -23,7 +23,9 @@ export const screenSizes = [
 ] as const;
 
 /** `WxH@R,WxH@R` as sizes; the default set without it. */
-export function sizesFrom(text: string | undefined): readonly { width: number; height: number; ratio: number }[] {
+export function sizesFrom(
+  text: string | undefined,
+): readonly { width: number; height: number; ratio: number }[] {
   if (!text) return screenSizes;
   return text.split(',').map((entry) => {
     const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(entry.trim());

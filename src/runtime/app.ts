@@ -26,6 +26,7 @@ import type { LoadingScreen } from './loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './input/pointer-input.js';
 import { addReplayDownload } from './debug/replay-download.js';
 import { cssColor } from './draw/css-colors.js';
+import { drawFocusMarker } from './draw/focus-marker.js';
 import { SceneRenderer } from './draw/scene-drawing.js';
 import { PictureResidency } from './pictures/residency.js';
 import { DrawingRatio } from './page/drawing-ratio.js';
@@ -132,6 +133,9 @@ export function start(
       renderer.draw(scene, scene.view, scale);
     },
     overlays: [
+      (scene, scale) => {
+        drawFocusMarker(ctx, game.focus, scene.view.x, scale);
+      },
       (_, scale) => {
         switchButton.draw(ctx, scale);
       },
