@@ -33,7 +33,11 @@ function recordingCanvas() {
     arcTo: (x1, y1) => points.push([x1, y1]),
     closePath: () => undefined,
     stroke: () => {
-      strokes.push({ width: ctx.lineWidth, style: String(ctx.strokeStyle), points: [...points] });
+      strokes.push({
+        width: ctx.lineWidth,
+        style: typeof ctx.strokeStyle === 'string' ? ctx.strokeStyle : 'not a colour',
+        points: [...points],
+      });
     },
   };
   return { ctx, strokes };
