@@ -369,23 +369,28 @@ describe('a window shrunk to almost nothing', () => {
         };
       });
     // The canvas covers the shown area: on a window narrower than the area, one pixel high at least.
-    for (const [width, height, logicalWidth, shown] of [
-      [1, 1, 1020, 1],
-      [3, 1, 1800, 1],
-      [1, 3, undefined, 1], // taller than wide: the game waits under the notice
-      [2, 2, 1020, 2],
+    // The view's left edge: the level's is 0; once paused, the pause screen's 1100-wide design is centred.
+    for (const [width, height, logicalWidth, shown, viewX] of [
+      [1, 1, 1020, 1, 0],
+      [3, 1, 1800, 1, 0],
+      [1, 3, undefined, 1, undefined], // taller than wide: the game waits under the notice, paused
+      [2, 2, 1020, 2, 40],
     ] as const) {
       await page.setViewportSize({ width, height });
       await frames(page, 3);
       const now = await state();
       expect(now.css).toEqual([width, shown]);
       expect(now.backing).toEqual([width, shown]);
-      if (logicalWidth !== undefined) expect(now.view).toEqual({ x: 0, width: logicalWidth, height: 600 });
+      if (logicalWidth !== undefined)
+        expect(now.view).toEqual({ x: viewX, width: logicalWidth, height: 600 });
       expect(await unfiniteNumbers(page)).toEqual([]);
     }
 
     await page.setViewportSize({ width: 1100, height: 600 });
     await frames(page, 3);
+    expect(await sceneNames(page)).toEqual(['Levels', 'PauseScreen']);
+    await clickOn(page, 'resumegame');
+    await waitForScene(page, 'Levels');
     expect(await state()).toEqual({
       view: { x: 0, width: 1100, height: 600 },
       css: [1100, 600],

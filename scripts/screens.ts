@@ -3,8 +3,11 @@
 // Each screen is started by `?debug=state&scene=NAME`, with a fixed seed and a fake clock that moves in
 // whole frames, so that two builds that draw alike give the same bytes. Writes NAME-WxH@R.rgba (raw
 // pixels, row by row) and a .png beside it to look at; with COMPARE-DIR, prints how many pixels differ
-// from the shots there and exits 1 if any do. SCREEN_SIZES=1100x600@1,915x412@2.625 shoots other sizes
-// instead of the three, and SCREENS=MainMenu,PauseScreen only those screens.
+// from the shots there and exits 1 if any do.
+// Optional, through the environment: SCREEN_SIZES=915x412@2.625,1100x600@1 shoots those sizes instead
+// of the default set; SCREENS=MainMenu,PauseScreen only those screens; SCREEN_KEYS=ArrowDown,Enter
+// presses those keys (names as the keyboard reports `code`) once the screen has settled, each followed
+// by a few frames, and adds them to the file names (the focus marker shows only while the keys lead).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -19,15 +22,20 @@ export const screenSizes = [
   { width: 1280, height: 720, ratio: 1 },
 ] as const;
 
-/** `WxH@R,...` from the environment, or the default sizes. */
-function chosenSizes(list: string | undefined): readonly { width: number; height: number; ratio: number }[] {
-  if (!list) return screenSizes;
-  return list.split(',').map((item) => {
-    const match = /^(\d+)x(\d+)(?:@([\d.]+))?$/.exec(item.trim());
-    if (!match) throw new Error(`not a size: ${item} (write WxH@R, e.g. 915x412@2.625)`);
-    return { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3] ?? 1) };
+/** `WxH@R,WxH@R` as sizes; the default set without it. */
+export function sizesFrom(
+  text: string | undefined,
+): readonly { width: number; height: number; ratio: number }[] {
+  if (!text) return screenSizes;
+  return text.split(',').map((entry) => {
+    const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(entry.trim());
+    if (!match) throw new Error(`a size is WIDTHxHEIGHT@RATIO, not "${entry}"`);
+    return { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3]) };
   });
 }
+
+/** Frames run after each key pressed before the shot. */
+const framesPerKey = 4;
 
 /** The seed every run is given, and the clock's start. */
 const seed = 20240601;
@@ -73,10 +81,12 @@ export default async function main(args: string[]): Promise<void> {
   mkdirSync(out, { recursive: true });
   const site = await serveSite();
   const browser = await launchBrowser();
+  const sizes = sizesFrom(process.env.SCREEN_SIZES);
+  const scenes = process.env.SCREENS?.split(',') ?? screenNames;
+  const keys = process.env.SCREEN_KEYS?.split(',').filter((key) => key !== '') ?? [];
   let differing = 0;
   try {
-    const scenes = process.env.SCREENS?.split(',') ?? screenNames;
-    for (const size of chosenSizes(process.env.SCREEN_SIZES)) {
+    for (const size of sizes) {
       for (const scene of scenes) {
         const game = await openGame(browser, site.url, {
           query: `&scene=${scene}`,
@@ -104,10 +114,15 @@ export default async function main(args: string[]): Promise<void> {
         // The files load by the network, not the clock; the clock moves only once the game is there.
         await page.waitForFunction(() => window.skyvane !== undefined, undefined, { timeout: 30_000 });
         for (let i = 0; i < framesRun; i++) await page.clock.runFor(frameMs);
+        for (const key of keys) {
+          await page.keyboard.press(key);
+          for (let i = 0; i < framesPerKey; i++) await page.clock.runFor(frameMs);
+        }
         const top = await page.evaluate(() => window.skyvane?.scenes.at(-1)?.name);
         if (top !== scene) console.warn(`  the top scene is ${top ?? 'none'}, not ${scene}`);
         const shot = await shoot(page);
-        const name = `${scene}-${size.width}x${size.height}@${size.ratio}`;
+        const pressed = keys.map((key) => `-${key}`).join('');
+        const name = `${scene}-${size.width}x${size.height}@${size.ratio}${pressed}`;
         writeFileSync(join(out, `${name}.rgba`), shot.rgba);
         writeFileSync(join(out, `${name}.png`), shot.png);
         let line = `${name}: ${shot.width}×${shot.height}`;

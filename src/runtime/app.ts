@@ -24,8 +24,10 @@ import { createFrameLoop } from './page/frame-loop.js';
 import type { GameFiles } from './loading/game-files.js';
 import type { LoadingScreen } from './loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './input/pointer-input.js';
+import { targetWidener } from './input/widened-targets.js';
 import { addReplayDownload } from './debug/replay-download.js';
 import { cssColor } from './draw/css-colors.js';
+import { drawFocusMarker } from './draw/focus-marker.js';
 import { SceneRenderer } from './draw/scene-drawing.js';
 import { surroundLayerMaker } from './draw/screen-surround.js';
 import { PictureResidency } from './pictures/residency.js';
@@ -111,7 +113,11 @@ export function start(
   };
   // Pointer positions are taken from the game window's corner (the safe area's, below any banner band):
   // the game itself takes off the band above a narrow window's area.
-  const pointers = new PointerInput(game.input, () => viewport.current());
+  const pointers = new PointerInput(
+    game.input,
+    () => viewport.current(),
+    targetWidener(game, () => viewport.current()),
+  );
   attachPointerInput(canvas, pointers);
   const switchButton = attachSwitchButton(
     game,
@@ -151,6 +157,9 @@ export function start(
       renderer.draw(scene, scene.view, scale);
     },
     overlays: [
+      (scene, scale) => {
+        drawFocusMarker(ctx, game.focus, scene.view.x, scale);
+      },
       (_, scale) => {
         switchButton.draw(ctx, scale);
       },

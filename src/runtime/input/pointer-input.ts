@@ -3,9 +3,11 @@
  * game window's top-left corner (the safe area's, below a banner's band; the canvas lies inside it).
  * The mouse counts with its left button only; every touch (or pen) keeps its own pointerId, so several
  * fingers act at once. Losing the window's focus, or the page being hidden, takes every finger off the
- * screen without an activation (page/page-life.ts calls `blur`).
+ * screen without an activation (page/page-life.ts calls `blur`). A press that starts just outside a
+ * small button is moved onto it while it stays close (see widened-targets.ts).
  */
 import type { Input } from '../../game.js';
+import { nearestInside, type Widening } from './widened-targets.js';
 
 /** The fields of a PointerEvent that matter here. */
 export interface PointerLike {
@@ -22,18 +24,32 @@ export interface PointerLike {
 export class PointerInput {
   private readonly touches = new Set<number>();
   private focused = true;
+  /** The presses taken onto a small button, by pointerId, until they end. */
+  private readonly widened = new Map<number, Widening>();
 
   constructor(
     private readonly input: Input,
     /** The game window's top-left corner in client coordinates. */
     private readonly origin: () => { left: number; top: number },
+    /** For a press starting at a window point, the small button it is taken onto, if any. */
+    private readonly widen?: (x: number, y: number) => Widening | undefined,
   ) {}
 
   /** Handles one pointerdown, pointermove, pointerup or pointercancel. */
   handle(event: PointerLike): void {
     const { left, top } = this.origin();
-    const x = event.clientX - left;
-    const y = event.clientY - top;
+    const id = event.pointerId;
+    let x = event.clientX - left;
+    let y = event.clientY - top;
+    const presses = event.pointerType !== 'mouse' || event.button === 0;
+    if (event.type === 'pointerdown' && presses) {
+      const widening = this.widen?.(x, y);
+      if (widening) this.widened.set(id, widening);
+      else this.widened.delete(id);
+    }
+    const widening = this.widened.get(id);
+    if (widening && within(widening.reach, x, y)) ({ x, y } = nearestInside(widening.box, x, y));
+    if ((event.type === 'pointerup' && presses) || event.type === 'pointercancel') this.widened.delete(id);
     if (event.pointerType === 'mouse') this.mouse(event, x, y);
     else this.touch(event, x, y);
   }
@@ -84,6 +100,7 @@ export class PointerInput {
   blur(): void {
     for (const id of this.touches) this.input.touchCancel(id);
     this.touches.clear();
+    this.widened.clear();
     if (this.focused) {
       this.focused = false;
       this.input.setFocus(false);
@@ -107,6 +124,10 @@ export class PointerInput {
   get activeTouches(): readonly number[] {
     return [...this.touches];
   }
+}
+
+function within(box: Widening['reach'], x: number, y: number): boolean {
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
 /** Wires a PointerInput to the canvas; returns a function that removes the listeners. */

@@ -74,12 +74,16 @@ export class PageLife {
 
   /**
    * After every change of the window's fit: a phone held upright gets a notice instead of a squeezed
-   * game, and the game and its sound wait until it is turned back.
+   * game, and the game and its sound wait until it is turned back. Turning upright is leaving the app:
+   * a running level pauses, so it comes back on the pause screen rather than firing on its own under
+   * the finger left on the fire button.
    */
   fitted(portrait: boolean): void {
     this.parts.showTurnNotice(portrait);
     this.parts.sound.setPortrait(portrait);
     if (portrait) {
+      // As when hidden: the pause goes first, while the game still takes input.
+      this.leave();
       this.parts.pointers.blur();
       this.parts.loop.stop();
     } else {

@@ -95,7 +95,12 @@ describe("the page's life", () => {
   });
 
   it.each<[string, DocumentVisibilityState, boolean, string[]]>([
-    ['turned upright', 'visible', true, ['notice true', 'sound portrait true', 'pointers blur', 'loop stop']],
+    [
+      'turned upright: as when hidden, the level pauses while the game still takes input',
+      'visible',
+      true,
+      ['notice true', 'sound portrait true', 'controls let go', 'pause', 'pointers blur', 'loop stop'],
+    ],
     [
       'turned back',
       'visible',
