@@ -12,11 +12,11 @@ import { goldenReplays } from './golden-list.js';
  */
 const finalHashes: Record<(typeof goldenReplays)[number]['file'], string> = {
   '1100x600.json.gz': '5a0bd24aa19ad47a',
-  '844x390.json.gz': 'b094aed2b6472892',
-  '1024x768.json.gz': '41b25579642da2a3',
-  '2000x1000.json.gz': '66c2918379a0650d',
-  '667x375.json.gz': 'a96c412ba11ef12b',
-  '1100x600-keys.json.gz': '5f7fd131f26d93ff',
+  '844x390.json.gz': '077a42f4cdec5daa',
+  '1024x768.json.gz': '49c1469a7d5f6150',
+  '2000x1000.json.gz': '029f1d36019c1876',
+  '667x375.json.gz': 'c6d61fe61f7c1a7a',
+  '1100x600-keys.json.gz': '13d9d0bb3ac56b91',
 };
 
 describe('golden replays', () => {

@@ -17,7 +17,7 @@ const folder = join(dirname(fileURLToPath(import.meta.url)), 'golden');
 function record(seed: number, width: number, height: number, frames: number, keys: boolean) {
   const recording = recordGame({ seed, window: { width, height } });
   const { game } = recording;
-  const monkey = new Monkey(seed, game, { pauseChance: 0.03, windowHeight: height });
+  const monkey = new Monkey(seed, game, { pauseChance: 0.03, windowHeight: height, windowWidth: width });
   const random = seededRandom(seed ^ 0x6b657973);
   const held = new Map<ControlName, number>();
   for (let i = 0; i < frames; i++) {

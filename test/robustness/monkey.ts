@@ -4,6 +4,7 @@
  */
 import type { Game, InstanceState } from '../../src/game.js';
 import { seededRandom } from '../../src/shared/random.js';
+import { shownArea } from '../../src/shared/view.js';
 
 /** The objects a player aims at, per scene; anything else is hit by taps at random points. */
 const targets: Readonly<Record<string, readonly string[]>> = {
@@ -20,6 +21,11 @@ export interface MonkeyOptions {
   readonly pauseChance?: number;
   /** Height of the game's window in CSS pixels, to aim in window coordinates (default 600). */
   readonly windowHeight?: number;
+  /**
+   * Width of the game's window: with it, aims go through the shown area and the view's left edge, so
+   * they land on a centred screen and between a tablet's bands; without it, x is taken at the height's scale.
+   */
+  readonly windowWidth?: number;
 }
 
 export class Monkey {
@@ -52,8 +58,12 @@ export class Monkey {
   /** A point in window pixels: inside one of the scene's targets, or anywhere. */
   private point(): [number, number] {
     const scene = this.game.scenes[this.game.scenes.length - 1];
+    const { windowWidth, windowHeight = 600 } = this.options;
+    const area = windowWidth === undefined ? undefined : shownArea(windowWidth, windowHeight);
     // Logical pixels per window pixel.
-    const scale = 600 / (this.options.windowHeight ?? 600);
+    const scale = area?.factor ?? 600 / windowHeight;
+    const left = area ? this.game.view.x : 0;
+    const band = area?.band ?? 0;
     const names = scene ? (targets[scene.name] ?? []) : [];
     if (scene && names.length > 0 && this.random() < 0.8) {
       let name = this.pick(names);
@@ -67,12 +77,12 @@ export class Monkey {
       const target: InstanceState | undefined = name ? scene.instances(name)[0] : undefined;
       if (target) {
         return [
-          (target.x + this.random() * target.width) / scale,
-          (target.y + this.random() * target.height) / scale,
+          (target.x + this.random() * target.width - left) / scale,
+          (target.y + this.random() * target.height) / scale + band,
         ];
       }
     }
-    return [(this.random() * this.game.view.width) / scale, (this.random() * 600) / scale];
+    return [(this.random() * this.game.view.width) / scale, (this.random() * 600) / scale + band];
   }
 
   /** Gives this frame's input, then runs the frame; returns the elapsed time it gave the frame. */
