@@ -3,7 +3,8 @@
 // Each screen is started by `?debug=state&scene=NAME`, with a fixed seed and a fake clock that moves in
 // whole frames, so that two builds that draw alike give the same bytes. Writes NAME-WxH@R.rgba (raw
 // pixels, row by row) and a .png beside it to look at; with COMPARE-DIR, prints how many pixels differ
-// from the shots there and exits 1 if any do.
+// from the shots there and exits 1 if any do. SCREEN_SIZES=1100x600@1,915x412@2.625 shoots those sizes
+// instead of the three below.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,6 +18,18 @@ export const screenSizes = [
   { width: 1024, height: 768, ratio: 2 },
   { width: 1280, height: 720, ratio: 1 },
 ] as const;
+
+/** `WxH@R,...` as sizes; undefined when the list is empty or malformed. */
+export function parseSizes(
+  list: string | undefined,
+): { width: number; height: number; ratio: number }[] | undefined {
+  if (!list) return undefined;
+  const sizes = list.split(',').map((item) => {
+    const match = /^(\d+)x(\d+)@(\d+(?:\.\d+)?)$/.exec(item.trim());
+    return match ? { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3]) } : undefined;
+  });
+  return sizes.every((size) => size !== undefined) ? sizes : undefined;
+}
 
 /** The seed every run is given, and the clock's start. */
 const seed = 20240601;
@@ -58,13 +71,18 @@ export default async function main(args: string[]): Promise<void> {
     console.error('usage: node scripts/run-ts.mjs scripts/screens.ts OUT-DIR [COMPARE-DIR]');
     process.exit(2);
   }
+  const sizes = process.env.SCREEN_SIZES ? parseSizes(process.env.SCREEN_SIZES) : screenSizes;
+  if (!sizes) {
+    console.error('SCREEN_SIZES: a list such as 1100x600@1,844x390@3');
+    process.exit(2);
+  }
   const out = resolve(outArg);
   mkdirSync(out, { recursive: true });
   const site = await serveSite();
   const browser = await launchBrowser();
   let differing = 0;
   try {
-    for (const size of screenSizes) {
+    for (const size of sizes) {
       for (const scene of screenNames) {
         const game = await openGame(browser, site.url, {
           query: `&scene=${scene}`,

@@ -7,7 +7,7 @@
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
 import { seededRandom } from '../shared/random.js';
-import { createGame, type GameOptions, sceneLinks, sceneNames } from '../game.js';
+import { createGame, type GameOptions, type SceneState, sceneLinks, sceneNames } from '../game.js';
 import { recordGame } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from './page/app-shell.js';
@@ -64,7 +64,9 @@ export function start(
 ): void {
   const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
   const renderer = new SceneRenderer(ctx, artwork, canvasLayerMaker(), canvasLayerMaker(true));
+  // A canvas given another size is cleared: the next frame is drawn whatever it shows.
   const viewport = watchWindow(canvas, (fit) => {
+    frame.redraw();
     onFit(fit);
   });
   const first = viewport.current();
@@ -131,13 +133,26 @@ export function start(
     draw: (scene, scale) => {
       renderer.draw(scene, scene.view, scale);
     },
+    rest: () => {
+      artwork.cache.endFrame();
+    },
     overlays: [
-      (_, scale) => {
-        switchButton.draw(ctx, scale);
+      {
+        draw: (_, scale) => {
+          switchButton.draw(ctx, scale);
+        },
+        look: () => switchButton.look(),
       },
-      (scene, scale, fps) => {
-        if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
-      },
+      ...(debugOverlay
+        ? [
+            {
+              draw: (scene: SceneState, scale: number, fps: number) => {
+                drawDebugOverlay(ctx, scene, scale, fps);
+              },
+              look: (_: SceneState, __: number, fps: number) => fps,
+            },
+          ]
+        : []),
     ],
     scale: () => viewport.current().scale,
     resolution: ratio,
@@ -168,10 +183,15 @@ export function start(
       showTurnNotice: (shown) => {
         if (notice) notice.hidden = !shown;
       },
+      screen: frame,
     },
     { window, document },
   );
   life.attach();
+  // A canvas whose context the browser dropped and gave back is blank.
+  canvas.addEventListener('contextrestored', () => {
+    frame.redraw();
+  });
   const onFit = followFits(game, ratio, life);
 
   if (debug) {
@@ -200,7 +220,9 @@ export function start(
   // Once the title is up, the pictures are cut out of their sheets, a sheet at a quiet moment; those
   // that no scene near the running one draws are evicted instead, and from then on as scenes change.
   const cutSheets = () => {
-    if (artwork.cutNextSheet(cutter, (name) => residency.wants(name))) whenQuiet(cutSheets);
+    const more = artwork.cutNextSheet(cutter, (name) => residency.wants(name));
+    frame.redraw();
+    if (more) whenQuiet(cutSheets);
     else residency.startEvicting();
   };
   whenQuiet(cutSheets);

@@ -101,6 +101,8 @@ function pageToLogical(window: GameWindow, clientX: number, clientY: number) {
 export interface SwitchButton {
   /** After the frame is drawn at `scale` canvas pixels per logical pixel: the switch, where shown. */
   draw(ctx: CanvasRenderingContext2D, scale: number): void;
+  /** What `draw` would show now, as a small key: a frame that would look the same need not be drawn. */
+  look(): string;
 }
 
 /** Puts the switch's button on the title and pause screens and takes the presses on it. */
@@ -139,6 +141,10 @@ export function attachSwitchButton(
   return {
     draw(ctx, scale) {
       if (showsSwitch(game.drawnScene.name)) drawSwitch(ctx, game.view, scale, soundSwitch.isMuted);
+    },
+    look() {
+      if (!showsSwitch(game.drawnScene.name)) return '';
+      return `${soundSwitch.isMuted ? 'off' : 'on'} ${game.view.width}`;
     },
   };
 }
