@@ -45,7 +45,6 @@ export class FrameSignature {
   changed(scene: SceneState, scale: number, overlays: readonly Look[]): boolean {
     if (this.uncompared > 0) {
       this.uncompared--;
-      this.known = false;
       return true;
     }
     const known = this.known;
