@@ -21,6 +21,7 @@ import {
 import { drawDebugOverlay, FrameRateMeter } from './debug/debug-overlay.js';
 import { exposeDebugGlobals } from './debug/debug-globals.js';
 import { createFrameLoop } from './page/frame-loop.js';
+import { restingFrames } from './page/resting-frames.js';
 import type { GameFiles } from './loading/game-files.js';
 import type { LoadingScreen } from './loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './input/pointer-input.js';
@@ -159,14 +160,25 @@ export function start(
     meter: debug ? new FrameRateMeter() : undefined,
     now: () => performance.now(),
   });
-  const loop = createFrameLoop(
-    {
-      requestFrame: (callback) => requestAnimationFrame(callback),
-      cancelFrame: (handle) => {
-        cancelAnimationFrame(handle);
-      },
-      now: () => performance.now(),
+  const refresh = {
+    requestFrame: (callback: (timestamp: number) => void) => requestAnimationFrame(callback),
+    cancelFrame: (handle: number) => {
+      cancelAnimationFrame(handle);
     },
+    now: () => performance.now(),
+  };
+  const loop = createFrameLoop(
+    restingFrames({
+      refresh,
+      timers: {
+        set: (callback, ms) => window.setTimeout(callback, ms),
+        clear: (id) => {
+          window.clearTimeout(id);
+        },
+      },
+      resting: () => frame.resting,
+      hidden: () => document.visibilityState === 'hidden',
+    }),
     (elapsed) => {
       frame.run(elapsed);
     },

@@ -55,8 +55,14 @@ export class GameFrame {
   private readonly signature = new FrameSignature();
   private readonly looks: Look[] = [];
   private wasReady = false;
+  private drewLast = true;
 
   constructor(private readonly parts: FrameParts) {}
+
+  /** Whether the last frame run drew nothing: what it would have shown is on the screen already. */
+  get resting(): boolean {
+    return !this.drewLast;
+  }
 
   /** Draws the next frame whatever it shows: the canvas was cleared or resized, or the page shown again. */
   redraw(): void {
@@ -83,6 +89,7 @@ export class GameFrame {
     const ready = pictures.ready(scene.name);
     if (ready && !this.wasReady) this.signature.forget();
     this.wasReady = ready;
+    this.drewLast = false;
     if (!ready) {
       this.parts.resolution.frame(elapsed * 1000, now() - started);
       return;
@@ -93,6 +100,7 @@ export class GameFrame {
       return;
     }
     this.drawn++;
+    this.drewLast = true;
     this.parts.draw(scene, scale);
     for (const overlay of overlays) {
       if (typeof overlay === 'function') overlay(scene, scale, this.fps);

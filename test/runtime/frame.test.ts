@@ -132,9 +132,13 @@ describe('a frame at rest', () => {
   it('is drawn once when asked to (a resize, the page shown again), then rests', () => {
     const { frame, counts } = stillTitle({});
     const before = counts.draws;
+    expect(frame.resting).toBe(true);
     frame.redraw();
-    for (let i = 0; i < 5; i++) frame.run(1 / 60);
+    frame.run(1 / 60);
+    expect(frame.resting).toBe(false);
+    for (let i = 0; i < 4; i++) frame.run(1 / 60);
     expect(counts.draws - before).toBe(1);
+    expect(frame.resting).toBe(true);
   });
 
   it("is drawn once the scene's pictures are ready again", () => {
