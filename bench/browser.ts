@@ -1115,8 +1115,72 @@ async function acceleratedFigures(browser: Browser, site: Site): Promise<Figure[
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// An untouched title against the level: the main thread's time per second
+
+/** Seconds in each of the slices taken of the title and the level in turn. */
+const restSliceSeconds = 3;
+const restSlices = 3;
+
+async function restFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const values: string[] = [];
+  let ok = true;
+  for (const rate of [1, 4]) {
+    // The level is started directly, its character chosen (&scene=Levels&character=1), and played
+    // by mouse as in the figures above; the title is left untouched.
+    const pages = await Promise.all(
+      ['', '&scene=Levels&character=1'].map(async (query) => {
+        const made = await throttled(browser, 1);
+        await made.page.goto(`${site.url}index.html?debug=state${query}`);
+        await waitForScene(made.page, query ? 'Levels' : 'MainMenu', 30_000);
+        await made.cdp.send('Performance.enable');
+        await made.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        return made;
+      }),
+    );
+    // Past its first frames and the sheets' cutting, at a quiet moment after the title is up.
+    await pages[0]?.page.waitForTimeout(1500);
+    const busy = pages.map(() => 0);
+    const ran = pages.map(() => 0);
+    const drawn = pages.map(() => 0);
+    let step = 0;
+    for (let slice = 0; slice < restSlices; slice++)
+      for (const [i, { page, cdp }] of pages.entries()) {
+        const count = () =>
+          page.evaluate(() => [window.skyvaneRuntime?.frames ?? 0, window.skyvaneRuntime?.framesDrawn ?? 0]);
+        const [frames0 = 0, drawn0 = 0] = await count();
+        const before = await taskSeconds(cdp);
+        if (i === 0) await page.waitForTimeout(restSliceSeconds * 1000);
+        else step = await scriptedPlay(page, restSliceSeconds, step);
+        busy[i] = (busy[i] ?? 0) + (await taskSeconds(cdp)) - before;
+        const [frames1 = 0, drawn1 = 0] = await count();
+        ran[i] = (ran[i] ?? 0) + frames1 - frames0;
+        drawn[i] = (drawn[i] ?? 0) + drawn1 - drawn0;
+      }
+    const ended = await pages[1]?.page.evaluate(() => window.skyvane?.drawnScene.name);
+    for (const { context } of pages) await context.close();
+    const perSecond = busy.map((seconds) => (seconds * 1000) / (restSlices * restSliceSeconds));
+    const [title = Number.NaN, level = Number.NaN] = perSecond;
+    const share = title / level;
+    ok &&= share <= 0.1;
+    values.push(
+      `${rate}× CPU ${(share * 100).toFixed(1)} % (${title.toFixed(1)} / ${level.toFixed(1)} ms per s; frames drawn of run: title ${drawn[0]} of ${ran[0]}, level ${drawn[1]} of ${ran[1]}, ended in ${ended})`,
+    );
+  }
+  return [
+    {
+      figure: 'main-thread task time per second, untouched title / level',
+      value: values.join('; '),
+      how: `${soft}, phone viewport; the built game (?debug=state) on the title and, in a page of its own, in the level started directly (&scene=Levels&character=1) and played by mouse (the fire button, then an arrow, in turn), the title untouched, CPU throttled by the DevTools protocol; the renderer's main-thread task time (Performance.getMetrics TaskDuration) over ${restSlices} slices of ${restSliceSeconds} s of each in turn, per second`,
+      budget: '≤ 10 % at 1× and 4×',
+      ok,
+    },
+  ];
+}
+
 const parts = {
   look: lookFigures,
+  rest: restFigures,
   minutes: minuteFigures,
   memory: memoryFigures,
   frame: frameCostFigures,

@@ -99,7 +99,11 @@ describe('the window', () => {
   );
 
   it('records every step down that dropped frames force, and draws at the last one recorded', async () => {
+    // In the level, which draws on every frame: a screen at rest draws nothing, and its frames say
+    // nothing of what drawing costs.
     const { page, close } = await chromium.open({
+      query: '&scene=Levels&character=1',
+      waitForGame: false,
       deviceScaleFactor: 2,
       // A display refresh every 50 ms: each frame misses two refreshes of 60 Hz.
       setUp: (context) =>

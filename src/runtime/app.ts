@@ -7,7 +7,7 @@
  * it or recording) and `?ads=demo` (a placeholder banner ad; `demo-silent` and `demo-throws` fail).
  */
 import { seededRandom } from '../shared/random.js';
-import { createGame, type GameOptions, sceneLinks, sceneNames } from '../game.js';
+import { createGame, type GameOptions, type SceneState, sceneLinks, sceneNames } from '../game.js';
 import { recordGame } from '../replay.js';
 import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from './page/app-shell.js';
@@ -21,13 +21,14 @@ import {
 import { drawDebugOverlay, FrameRateMeter } from './debug/debug-overlay.js';
 import { exposeDebugGlobals } from './debug/debug-globals.js';
 import { createFrameLoop } from './page/frame-loop.js';
+import { restingFrames } from './page/resting-frames.js';
 import type { GameFiles } from './loading/game-files.js';
 import type { LoadingScreen } from './loading/loading-screen.js';
 import { attachPointerInput, PointerInput } from './input/pointer-input.js';
 import { targetWidener } from './input/widened-targets.js';
 import { addReplayDownload } from './debug/replay-download.js';
 import { cssColor } from './draw/css-colors.js';
-import { drawFocusMarker } from './draw/focus-marker.js';
+import { drawFocusMarker, focusLook } from './draw/focus-marker.js';
 import { SceneRenderer } from './draw/scene-drawing.js';
 import { surroundLayerMaker } from './draw/screen-surround.js';
 import { PictureResidency } from './pictures/residency.js';
@@ -74,7 +75,9 @@ export function start(
     // `?debug&surround=off` leaves the background colour either side, to compare with.
     debug && flags.get('surround') === 'off' ? undefined : surroundLayerMaker(document),
   );
+  // A canvas given another size is cleared: the next frame is drawn whatever it shows.
   const viewport = watchWindow(canvas, (fit) => {
+    frame.redraw();
     onFit(fit);
   });
   const first = viewport.current();
@@ -156,30 +159,57 @@ export function start(
     draw: (scene, scale) => {
       renderer.draw(scene, scene.view, scale);
     },
+    rest: () => {
+      artwork.cache.endFrame();
+    },
     overlays: [
-      (scene, scale) => {
-        drawFocusMarker(ctx, game.focus, scene.view.x, scale);
+      {
+        draw: (scene: SceneState, scale: number) => {
+          drawFocusMarker(ctx, game.focus, scene.view.x, scale);
+        },
+        look: (scene: SceneState, scale: number) => focusLook(game.focus, scene.view.x, scale),
       },
-      (_, scale) => {
-        switchButton.draw(ctx, scale);
+      {
+        draw: (_: SceneState, scale: number) => {
+          switchButton.draw(ctx, scale);
+        },
+        look: () => switchButton.drawnLook(),
       },
-      (scene, scale, fps) => {
-        if (debugOverlay) drawDebugOverlay(ctx, scene, scale, fps);
-      },
+      ...(debugOverlay
+        ? [
+            {
+              draw: (scene: SceneState, scale: number, fps: number) => {
+                drawDebugOverlay(ctx, scene, scale, fps);
+              },
+              look: (_: SceneState, __: number, fps: number) => fps,
+            },
+          ]
+        : []),
     ],
     scale: () => viewport.current().scale,
     resolution: ratio,
     meter: debug ? new FrameRateMeter() : undefined,
     now: () => performance.now(),
   });
-  const loop = createFrameLoop(
-    {
-      requestFrame: (callback) => requestAnimationFrame(callback),
-      cancelFrame: (handle) => {
-        cancelAnimationFrame(handle);
-      },
-      now: () => performance.now(),
+  const refresh = {
+    requestFrame: (callback: (timestamp: number) => void) => requestAnimationFrame(callback),
+    cancelFrame: (handle: number) => {
+      cancelAnimationFrame(handle);
     },
+    now: () => performance.now(),
+  };
+  const loop = createFrameLoop(
+    restingFrames({
+      refresh,
+      timers: {
+        set: (callback, ms) => window.setTimeout(callback, ms),
+        clear: (id) => {
+          window.clearTimeout(id);
+        },
+      },
+      resting: () => frame.resting,
+      hidden: () => document.visibilityState === 'hidden',
+    }),
     (elapsed) => {
       frame.run(elapsed);
     },
@@ -196,10 +226,15 @@ export function start(
       showTurnNotice: (shown) => {
         if (notice) notice.hidden = !shown;
       },
+      screen: frame,
     },
     { window, document },
   );
   life.attach();
+  // A canvas whose context the browser dropped and gave back is blank.
+  canvas.addEventListener('contextrestored', () => {
+    frame.redraw();
+  });
   const onFit = followFits(game, ratio, life);
 
   if (debug) {
@@ -228,7 +263,9 @@ export function start(
   // Once the title is up, the pictures are cut out of their sheets, a sheet at a quiet moment; those
   // that no scene near the running one draws are evicted instead, and from then on as scenes change.
   const cutSheets = () => {
-    if (artwork.cutNextSheet(cutter, (name) => residency.wants(name))) whenQuiet(cutSheets);
+    const more = artwork.cutNextSheet(cutter, (name) => residency.wants(name));
+    frame.redraw();
+    if (more) whenQuiet(cutSheets);
     else residency.startEvicting();
   };
   whenQuiet(cutSheets);

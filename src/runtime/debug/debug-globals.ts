@@ -29,7 +29,10 @@ export interface RuntimeView extends HeldPixels {
   more: KeysAndPads;
   soundSwitch: SoundSwitch;
   fps(): number;
+  /** The frames run so far. */
   readonly frames: number;
+  /** The frames drawn so far: a frame that would show what the last one drawn showed is not drawn. */
+  readonly framesDrawn: number;
   /** Backing-store pixels per CSS pixel the canvas is drawn at now. */
   pixelRatio(): number;
   /** Every pixel ratio the canvas has been drawn at, in order: the first is the screen's own. */
@@ -53,7 +56,7 @@ export interface DebugParts {
   readonly pointers: PointerInput;
   readonly keysAndPads: KeysAndPads;
   readonly soundSwitch: SoundSwitch;
-  readonly frame: { readonly count: number; readonly fps: number };
+  readonly frame: { readonly count: number; readonly drawn: number; readonly fps: number };
   readonly pixelRatio: () => number;
   readonly pixelRatios: readonly number[];
   readonly held: HeldPixels;
@@ -70,6 +73,9 @@ export function exposeDebugGlobals(parts: DebugParts): void {
     fps: () => frame.fps,
     get frames() {
       return frame.count;
+    },
+    get framesDrawn() {
+      return frame.drawn;
     },
     pixelRatio: parts.pixelRatio,
     pixelRatios: parts.pixelRatios,

@@ -110,3 +110,11 @@ export function drawFocusMarker(ctx: MarkerCanvas, focus: FocusView, viewX: numb
   ctx.restore();
   return true;
 }
+
+/** What `drawFocusMarker` would draw, as a small key: a frame whose key is the same need not be drawn again. */
+export function focusLook(focus: FocusView, viewX: number, scale: number): string {
+  const item = focus.item;
+  if (!focus.inUse || !item || item.hidden) return '';
+  const box = markerBox(item, viewX, scale);
+  return `${box.left} ${box.top} ${box.right} ${box.bottom}`;
+}

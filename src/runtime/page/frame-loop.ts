@@ -27,6 +27,11 @@ export interface FrameLoopHost {
 export class FramePacer {
   private due: number | undefined;
 
+  /** When the next frame is due (ms), on the cadence of those accepted; undefined before the first. */
+  get nextDue(): number | undefined {
+    return this.due;
+  }
+
   /** Whether the refresh at `timestamp` (ms) runs a frame. */
   accept(timestamp: number): boolean {
     if (this.due === undefined) {

@@ -20,6 +20,8 @@ export interface PageLifeParts {
   readonly loop: { start(): void; stop(): void };
   /** Shows (true) or hides the notice that asks for the phone to be turned sideways. */
   readonly showTurnNotice: (shown: boolean) => void;
+  /** The game's canvas: drawn anew on the next frame, as a browser may drop a hidden page's canvas. */
+  readonly screen: { redraw(): void };
 }
 
 /** Where the page's events come from: the window and the document (fakes in tests). */
@@ -58,6 +60,7 @@ export class PageLife {
   shown(): void {
     this.parts.pointers.focus();
     this.parts.sound.setHidden(false);
+    this.parts.screen.redraw();
   }
 
   /** The window lost the focus: everything held lets go, and the level plays on. */

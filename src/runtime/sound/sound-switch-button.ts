@@ -200,6 +200,8 @@ export interface SwitchButton {
   press(gesture: boolean): void;
   /** How the switch looks now. */
   readonly look: SwitchLook;
+  /** What `draw` would show now, as a small key: a frame that would look the same need not be drawn. */
+  drawnLook(): string;
 }
 
 /** Puts the switch's button on the title and pause screens and takes the presses on it. */
@@ -248,6 +250,10 @@ export function attachSwitchButton(
     },
     get look() {
       return control.look;
+    },
+    drawnLook() {
+      if (!showsSwitch(game.drawnScene.name)) return '';
+      return `${control.look} ${game.view.width}`;
     },
   };
 }

@@ -33,6 +33,7 @@ function phone(scene: SceneName) {
         stop: () => (running = false),
       },
       showTurnNotice: () => undefined,
+      screen: { redraw: () => undefined },
     },
     { window: new EventTarget(), document: page },
   );

@@ -38,6 +38,7 @@ function recordingParts(): { parts: PageLifeParts; calls: string[] } {
       },
       loop: { start: note('loop start'), stop: note('loop stop') },
       showTurnNotice: (shown) => calls.push(`notice ${shown}`),
+      screen: { redraw: note('screen drawn anew') },
     },
   };
 }
@@ -64,6 +65,7 @@ describe("the page's life", () => {
         'sound hidden true',
         'pointers focus',
         'sound hidden false',
+        'screen drawn anew',
       ],
     ],
     [
