@@ -132,13 +132,18 @@ describe('screens at rest', () => {
       const r = (document.getElementById('game') as HTMLCanvasElement).getBoundingClientRect();
       return { left: r.left, top: r.top, width: r.width, height: r.height };
     });
-    // The switch's middle: 48 logical pixels in from the top-right corner of the view.
+    // The switch's middle: 48 round, 4 logical pixels from the top and 8 from the right of the view.
     const scale = rect.width / view;
+    const press = () => page.mouse.click(rect.left + (view - 32) * scale, rect.top + 28 * scale);
     const before = await countFrames(page, 10);
-    await page.mouse.click(rect.left + rect.width - 48 * scale, rect.top + 48 * scale);
+    // The first press lets the sound through (the switch shows it on), the second switches it off.
+    await press();
+    const started = await countFrames(page, 10);
+    await press();
     const after = await countFrames(page, 10);
     expect(await page.evaluate(() => window.skyvaneRuntime?.soundSwitch.isMuted)).toBe(true);
     expect(before.drawn).toBe(0);
+    expect(started.drawn).toBeGreaterThanOrEqual(1);
     expect(after.drawn).toBeGreaterThanOrEqual(1);
     expect(problems).toEqual([]);
     await close();

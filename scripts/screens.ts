@@ -7,7 +7,8 @@
 // Optional, through the environment: SCREEN_SIZES=915x412@2.625,1100x600@1 shoots those sizes instead
 // of the default set; SCREENS=MainMenu,PauseScreen only those screens; SCREEN_KEYS=ArrowDown,Enter
 // presses those keys (names as the keyboard reports `code`) once the screen has settled, each followed
-// by a few frames, and adds them to the file names (the focus marker shows only while the keys lead).
+// by a few frames, and adds them to the file names (the focus marker shows only while the keys lead);
+// SCREEN_SITE=DIR shoots another build's dist folder (an older commit's, to compare with).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -79,7 +80,7 @@ export default async function main(args: string[]): Promise<void> {
   }
   const out = resolve(outArg);
   mkdirSync(out, { recursive: true });
-  const site = await serveSite();
+  const site = await serveSite(process.env.SCREEN_SITE ? resolve(process.env.SCREEN_SITE) : undefined);
   const browser = await launchBrowser();
   const sizes = sizesFrom(process.env.SCREEN_SIZES);
   const scenes = process.env.SCREENS?.split(',') ?? screenNames;
