@@ -119,9 +119,7 @@ function setUp() {
   const calls: Call[] = [];
   const screen = recordingContext('screen', calls);
   let layers = 0;
-  const layer = vi.fn(
-    (_w: number, _h: number) => recordingContext(`layer${++layers}`, calls) as unknown as Context2D,
-  );
+  const layer = vi.fn<LayerMaker>(() => recordingContext(`layer${++layers}`, calls) as unknown as Context2D);
   return { calls, screen, layer, ctx: screen as unknown as Context2D };
 }
 
