@@ -101,54 +101,47 @@ function toGrid(v) {
 
 /** SVG path data in relative commands on the grid of hundredths, the points kept exactly on that grid. */
 export function relativePath(d) {
+  // The exact point the source is at, and the same on the grid (whole hundredths), which is what the
+  // written steps add up to: each point is put on the grid from its exact place, so nothing drifts.
+  let ex = 0;
+  let ey = 0;
+  let startX = 0;
+  let startY = 0;
   let x = 0;
   let y = 0;
-  let sx = 0;
-  let sy = 0;
   const tokens = [];
   let lastCmd = '';
   for (const [cmd, args] of parsePathData(d)) {
     const rel = cmd === cmd.toLowerCase();
     const lower = cmd.toLowerCase();
     const nums = [];
-    // Absolute positions on the grid, then written as steps from the previous point.
-    const point = (ax, ay) => {
-      const gx = toGrid(rel ? x / GRID + ax : ax);
-      const gy = toGrid(rel ? y / GRID + ay : ay);
-      return [gx, gy];
-    };
+    const exact = (ax, ay) => (rel ? [ex + ax, ey + ay] : [ax, ay]);
     if (lower === 'z') {
-      x = sx;
-      y = sy;
-    } else if (lower === 'h') {
-      const gx = toGrid(rel ? x / GRID + args[0] : args[0]);
-      nums.push(gx - x);
-      x = gx;
-    } else if (lower === 'v') {
-      const gy = toGrid(rel ? y / GRID + args[0] : args[0]);
-      nums.push(gy - y);
-      y = gy;
+      ex = startX;
+      ey = startY;
+    } else if (lower === 'h' || lower === 'v') {
+      if (lower === 'h') ex = rel ? ex + args[0] : args[0];
+      else ey = rel ? ey + args[0] : args[0];
+      nums.push(lower === 'h' ? toGrid(ex) - x : toGrid(ey) - y);
     } else if (lower === 'a') {
-      const [px, py] = point(args[5], args[6]);
-      nums.push(toGrid(args[0]), toGrid(args[1]), toGrid(args[2]), args[3] ? GRID : 0, args[4] ? GRID : 0);
-      nums.push(px - x, py - y);
-      x = px;
-      y = py;
+      [ex, ey] = exact(args[5], args[6]);
+      nums.push(toGrid(args[0]), toGrid(args[1]), toGrid(args[2]), args[3] ? 1 : 0, args[4] ? 1 : 0);
+      nums.push(toGrid(ex) - x, toGrid(ey) - y);
     } else {
       const pts = [];
-      for (let k = 0; k < args.length; k += 2) pts.push(point(args[k], args[k + 1]));
-      for (const [px, py] of pts) nums.push(px - x, py - y);
-      [x, y] = pts[pts.length - 1];
+      for (let k = 0; k < args.length; k += 2) pts.push(exact(args[k], args[k + 1]));
+      for (const [px, py] of pts) nums.push(toGrid(px) - x, toGrid(py) - y);
+      [ex, ey] = pts[pts.length - 1];
       if (lower === 'm') {
-        sx = x;
-        sy = y;
+        startX = ex;
+        startY = ey;
       }
     }
+    x = Math.round(ex * GRID);
+    y = Math.round(ey * GRID);
     // A repeated command letter can go, except after a move (whose repeats are lines) and a close.
     if (lower !== lastCmd || lower === 'm' || lower === 'z') tokens.push(lower);
-    nums.forEach((n, k) =>
-      tokens.push(lower === 'a' && (k === 3 || k === 4) ? (n ? '1' : '0') : hundredths(n)),
-    );
+    nums.forEach((n, k) => tokens.push(lower === 'a' && (k === 3 || k === 4) ? String(n) : hundredths(n)));
     lastCmd = lower;
   }
   return writePath(tokens);
