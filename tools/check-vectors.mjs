@@ -46,9 +46,8 @@ export async function bundleDrawing() {
 /** Puts the game's drawing code on the page as window.__vectors. */
 export async function addDrawing(page, code) {
   const url = `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`;
-  await page.evaluate(async (u) => {
-    window.__vectors = await import(u);
-  }, url);
+  // As text, so that no test runner's rewriting of import() reaches the page.
+  await page.evaluate(`import(${JSON.stringify(url)}).then((m) => { window.__vectors = m; })`);
 }
 
 /**
