@@ -1,5 +1,6 @@
 // Shoots the six screens at three window sizes from the built game, as the exact RGBA of the canvas:
 //   npx vite build && node scripts/run-ts.mjs scripts/screens.ts OUT-DIR [COMPARE-DIR]
+//   SCREEN_SIZES=1100x600@1,915x412@2.625 ...   shoots those sizes instead of the three below
 // Each screen is started by `?debug=state&scene=NAME`, with a fixed seed and a fake clock that moves in
 // whole frames, so that two builds that draw alike give the same bytes. Writes NAME-WxH@R.rgba (raw
 // pixels, row by row) and a .png beside it to look at; with COMPARE-DIR, prints how many pixels differ
@@ -17,6 +18,18 @@ export const screenSizes = [
   { width: 1024, height: 768, ratio: 2 },
   { width: 1280, height: 720, ratio: 1 },
 ] as const;
+
+/** The sizes of SCREEN_SIZES (WIDTHxHEIGHT@RATIO, comma-separated), or the three above. */
+export function chosenSizes(
+  env = process.env.SCREEN_SIZES,
+): readonly { width: number; height: number; ratio: number }[] {
+  if (!env) return screenSizes;
+  return env.split(',').map((entry) => {
+    const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(entry.trim());
+    if (!match) throw new Error(`SCREEN_SIZES: "${entry}" is not WIDTHxHEIGHT@RATIO`);
+    return { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3]) };
+  });
+}
 
 /** The seed every run is given, and the clock's start. */
 const seed = 20240601;
@@ -64,7 +77,7 @@ export default async function main(args: string[]): Promise<void> {
   const browser = await launchBrowser();
   let differing = 0;
   try {
-    for (const size of screenSizes) {
+    for (const size of chosenSizes()) {
       for (const scene of screenNames) {
         const game = await openGame(browser, site.url, {
           query: `&scene=${scene}`,
