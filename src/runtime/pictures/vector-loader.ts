@@ -77,7 +77,11 @@ export function readPictures(bytes: Uint8Array, file: string): ReadonlyMap<strin
   } catch (error) {
     throw new FileLoadError(
       file,
-      error instanceof SyntaxError ? 'it is not valid JSON' : error instanceof Error ? error.message : String(error),
+      error instanceof SyntaxError
+        ? 'it is not valid JSON'
+        : error instanceof Error
+          ? error.message
+          : String(error),
     );
   }
 }
@@ -117,7 +121,9 @@ export function pageSource(
 ): PictureSource {
   let read: Promise<ReadonlyMap<string, VectorPicture>> | undefined;
   const load = (onProgress: (fraction: number) => void) => {
-    read ??= fetchBytes(fetchFile, url, picturesFile, onProgress).then((bytes) => readPictures(bytes, picturesFile));
+    read ??= fetchBytes(fetchFile, url, picturesFile, onProgress).then((bytes) =>
+      readPictures(bytes, picturesFile),
+    );
     read.catch(() => {
       read = undefined;
     });
@@ -232,7 +238,7 @@ export function workerSource(
           try {
             resolve(answer(reply));
           } catch (error) {
-            reject(error);
+            reject(error instanceof Error ? error : new Error(String(error)));
           }
         },
         onPage: here,
@@ -247,7 +253,8 @@ export function workerSource(
         (id) => ({ id, kind: 'load' }),
         (reply) => {
           if (reply.kind === 'failed') throw new FileLoadError(picturesFile, reply.reason);
-          if (reply.kind !== 'loaded') throw new FileLoadError(picturesFile, 'the worker answered out of turn');
+          if (reply.kind !== 'loaded')
+            throw new FileLoadError(picturesFile, 'the worker answered out of turn');
           onProgress(1);
           return reply.names;
         },

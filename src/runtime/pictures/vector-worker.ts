@@ -3,7 +3,13 @@
  * named in the worker's name as soon as it runs, then draws what the page asks for on OffscreenCanvas
  * and moves each bitmap to the page. A browser that cannot draw here says so, and the page draws itself.
  */
-import { fileNamedBy, offscreenCanvas, pageSource, servePictures, type PictureWorkerScope } from './vector-loader.js';
+import {
+  fileNamedBy,
+  offscreenCanvas,
+  pageSource,
+  servePictures,
+  type PictureWorkerScope,
+} from './vector-loader.js';
 
 const scope = globalThis as unknown as PictureWorkerScope & { readonly name?: string };
 
