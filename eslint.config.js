@@ -15,6 +15,8 @@ const importPaths = {
   level: folder('level'),
   screens: folder('screens'),
   'front door': moduleNamed('(game|replay)'),
+  // What the front door is built from: the browser layer goes through game.ts, not round it.
+  "the front door's parts": moduleNamed('game-parts'),
   runtime: folder('runtime'),
   // The parts of the browser layer, from inside it.
   'app.ts': moduleNamed('app'),
@@ -69,7 +71,7 @@ function direction(files, forbidden, why, dynamic = forbidden) {
 
 const layersWhy = 'dependencies point from the browser layer down to the engine.';
 /** What the browser layer never imports: the core below the front door, and its own wiring. */
-const belowFrontDoor = ['engine', 'level', 'screens'];
+const belowFrontDoor = ['engine', 'level', 'screens', "the front door's parts"];
 const wiring = ['app.ts', 'frame.ts'];
 const partsWhy =
   'app.ts wires the parts of the browser layer and frame.ts runs their frame; draw/ reads pictures/, and the parts that come first (page/, input/, sound/, pictures/) read none of the others.';
@@ -119,6 +121,7 @@ export default tseslint.config(
   direction('src/level/**', ['screens', 'front door', 'runtime'], layersWhy),
   direction('src/screens/**', ['level', 'front door', 'runtime'], layersWhy),
   direction('src/{game,replay}.ts', ['runtime'], layersWhy),
+  direction('src/game-parts.ts', ['front door', 'runtime'], layersWhy),
   // Inside the browser layer: app.ts is the one place that wires the parts, and nothing imports it
   // but main.ts, which loads it with import() beside the files. Each part is handed what it needs, so
   // a part imports only those below it: draw/ reads pictures/, loading/ decodes into pictures/ and

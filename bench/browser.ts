@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { launchArgs, pointOn, waitForScene } from '../e2e/support/browser.js';
 import type { Figure } from './core.js';
 import type { DrawnFrame } from './page/frame.js';
+import { makeCpuGroup } from './cgroup.js';
 import { serveFolders, type Site } from './server.js';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -78,6 +79,9 @@ async function throttled(
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
+  page.on('crash', () => {
+    console.error(`bench: the page ${page.url()} crashed`);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   if (options.network) {
@@ -250,9 +254,99 @@ async function recordedPlay(browser: Browser, site: Site) {
   return { recorded, lateFiles };
 }
 
+/** What one run of the level against the plain loop and the floor counted (see `levelRun`). */
+interface LevelRun {
+  readonly game: Count;
+  readonly plain: Count;
+  readonly floor: Count;
+  /** Main-thread task time, in seconds, over the game's slices and over the floor's. */
+  readonly gameTasks: number;
+  readonly floorTasks: number;
+  /** The game's pixel ratio after each slice. */
+  readonly ratios: readonly number[];
+  readonly lateFiles: readonly string[];
+}
+
+/**
+ * The built game in the level, played by mouse for `playSeconds` at `rate`× CPU, in slices in turn
+ * with the plain loop and the floor replaying `recorded` under the same throttling, so that whatever
+ * else the machine does falls on all alike. Between its slices the game waits as it does on a phone
+ * held upright (its frame loop stops).
+ */
+async function levelRun(
+  browser: Browser,
+  site: Site,
+  recorded: readonly DrawnFrame[],
+  rate: number,
+  density: number,
+): Promise<LevelRun> {
+  const game = await gameInLevel(browser, site, density);
+  const loops = async () => {
+    const loop = await throttled(browser, 1, { deviceScaleFactor: density });
+    await loop.page.goto(`${site.url}frame.html`);
+    await loop.page.evaluate(() => window.bench?.ready);
+    await loop.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
+    await loop.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await loop.cdp.send('Performance.enable');
+    return loop;
+  };
+  const plain = await loops();
+  const floor = await loops();
+  await game.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await game.cdp.send('Performance.enable');
+  let gameCount: Count = { frames: 0, elapsed: 0 };
+  let plainCount: Count = { frames: 0, elapsed: 0 };
+  let floorCount: Count = { frames: 0, elapsed: 0 };
+  let gameTasks = 0;
+  let floorTasks = 0;
+  let step = 0;
+  const seconds = playSeconds / slices;
+  const ratios: number[] = [];
+  for (let i = 0; i < slices; i++) {
+    if (i > 0) {
+      await game.page.setViewportSize(phone.viewport);
+      await game.page.waitForTimeout(300);
+    }
+    const gameBefore = await taskSeconds(game.cdp);
+    const counting = game.page.evaluate(countGameFrames, [seconds, false] as const);
+    step = await scriptedPlay(game.page, seconds, step);
+    gameCount = addCounts(gameCount, await counting);
+    gameTasks += (await taskSeconds(game.cdp)) - gameBefore;
+    ratios.push((await game.page.evaluate(() => window.skyvaneRuntime?.pixelRatio())) ?? Number.NaN);
+    await game.page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
+    const p = await plain.page.evaluate((s) => window.bench?.plainLoop(s), seconds);
+    if (!p) throw new Error('the frame bench page did not answer');
+    plainCount = addCounts(plainCount, p);
+    const floorBefore = await taskSeconds(floor.cdp);
+    const f = await floor.page.evaluate((s) => window.bench?.plainLoop(s, true), seconds);
+    if (!f) throw new Error('the frame bench page did not answer');
+    floorTasks += (await taskSeconds(floor.cdp)) - floorBefore;
+    floorCount = addCounts(floorCount, f);
+  }
+  await game.context.close();
+  await plain.context.close();
+  await floor.context.close();
+  return {
+    game: gameCount,
+    plain: plainCount,
+    floor: floorCount,
+    gameTasks,
+    floorTasks,
+    ratios,
+    lateFiles: game.lateFiles,
+  };
+}
+
+/** Main-thread task time per second of the game's slices and of the floor's, in ms. */
+function taskMsPerSecond(run: LevelRun): { game: number; floor: number } {
+  const perSecond = (tasks: number, count: Count) => (tasks * 1000) / (count.elapsed / 1000);
+  return { game: perSecond(run.gameTasks, run.game), floor: perSecond(run.floorTasks, run.floor) };
+}
+
+const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+
 async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
   const { recorded, lateFiles } = await recordedPlay(browser, site);
   const drawn = recorded.reduce((sum, f) => sum + f.drawn.length, 0) / recorded.length;
 
@@ -265,55 +359,9 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
     { rate: 6, density: phone.deviceScaleFactor },
     { rate: 4, density: 3 },
   ]) {
-    const game = await gameInLevel(browser, site, density);
-    const loops = async () => {
-      const loop = await throttled(browser, 1, { deviceScaleFactor: density });
-      await loop.page.goto(`${site.url}frame.html`);
-      await loop.page.evaluate(() => window.bench?.ready);
-      await loop.page.evaluate((frames) => window.bench?.loadReplay(frames), recorded);
-      await loop.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await loop.cdp.send('Performance.enable');
-      return loop;
-    };
-    const plain = await loops();
-    const floor = await loops();
-    await game.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await game.cdp.send('Performance.enable');
-    // Slices of each in turn, so that whatever else the machine does falls on all alike. Between its
-    // slices the game waits as it does on a phone held upright (its frame loop stops).
-    let gameCount: Count = { frames: 0, elapsed: 0 };
-    let plainCount: Count = { frames: 0, elapsed: 0 };
-    let floorCount: Count = { frames: 0, elapsed: 0 };
-    let gameTasks = 0;
-    let floorTasks = 0;
-    let step = 0;
-    const seconds = playSeconds / slices;
-    const ratios: number[] = [];
-    for (let i = 0; i < slices; i++) {
-      if (i > 0) {
-        await game.page.setViewportSize(phone.viewport);
-        await game.page.waitForTimeout(300);
-      }
-      const gameBefore = await taskSeconds(game.cdp);
-      const counting = game.page.evaluate(countGameFrames, [seconds, false] as const);
-      step = await scriptedPlay(game.page, seconds, step);
-      gameCount = addCounts(gameCount, await counting);
-      gameTasks += (await taskSeconds(game.cdp)) - gameBefore;
-      ratios.push((await game.page.evaluate(() => window.skyvaneRuntime?.pixelRatio())) ?? Number.NaN);
-      await game.page.setViewportSize({ width: phone.viewport.height, height: phone.viewport.width });
-      const p = await plain.page.evaluate((s) => window.bench?.plainLoop(s), seconds);
-      if (!p) throw new Error('the frame bench page did not answer');
-      plainCount = addCounts(plainCount, p);
-      const floorBefore = await taskSeconds(floor.cdp);
-      const f = await floor.page.evaluate((s) => window.bench?.plainLoop(s, true), seconds);
-      if (!f) throw new Error('the frame bench page did not answer');
-      floorTasks += (await taskSeconds(floor.cdp)) - floorBefore;
-      floorCount = addCounts(floorCount, f);
-    }
-    lateFiles.push(...game.lateFiles);
-    await game.context.close();
-    await plain.context.close();
-    await floor.context.close();
+    const run = await levelRun(browser, site, recorded, rate, density);
+    const { game: gameCount, plain: plainCount, floor: floorCount, ratios } = run;
+    lateFiles.push(...run.lateFiles);
     const g = droppedShare(gameCount);
     const p = droppedShare(plainCount);
     const f = droppedShare(floorCount);
@@ -325,9 +373,7 @@ async function droppedFrameFigures(browser: Browser, site: Site): Promise<Figure
     const name = `frames dropped, 10 s of the level at ${rate}× CPU${dense ? `, ${density}× screen` : ''}`;
     if (rate === 1) {
       figures.push({ figure: name, value, how, budget: '0 dropped', ok: g === 0 });
-      const perSecond = (tasks: number, count: Count) => (tasks * 1000) / (count.elapsed / 1000);
-      const gameMs = perSecond(gameTasks, gameCount);
-      const floorMs = perSecond(floorTasks, floorCount);
+      const { game: gameMs, floor: floorMs } = taskMsPerSecond(run);
       figures.push({
         figure: 'main-thread task time per second of level play at 1× / floor',
         value: `${(gameMs / floorMs).toFixed(2)} (${gameMs.toFixed(0)} / ${floorMs.toFixed(0)} ms per s)`,
@@ -508,12 +554,9 @@ async function firstFrameFigures(browser: Browser, site: Site): Promise<Figure[]
       value:
         `${ratio.toFixed(2)} (${g.toFixed(0)} / ${p.toFixed(0)} ms from navigation)` +
         (roundRatios.length
-          ? `; in ${rounds} rounds of ${perRound}: ${roundRatios.map((x) => x.toFixed(2)).join(', ')}`
+          ? `; ${rounds} rounds of ${perRound}: median ${median(roundRatios).toFixed(2)}, spread ${Math.min(...roundRatios).toFixed(2)}–${Math.max(...roundRatios).toFixed(2)} (${roundRatios.map((x) => x.toFixed(2)).join(', ')})`
           : ''),
-      how: `${soft}, phone viewport, fresh profile; navigation start to the end of the first refresh on which the game has drawn the title (the plain page: one canvas, one fill and a line of text); median of ${runs} runs taken in turn${roundRatios.length ? `, and of each round of ${perRound} in turn` : ''}`,
-      ...(roundRatios.length
-        ? { budget: `≤ 2.0 in each of ${rounds} rounds`, ok: Math.max(...roundRatios) <= 2 }
-        : {}),
+      how: `${soft}, phone viewport, fresh profile; navigation start to the end of the first refresh on which the game has drawn the title (the plain page: one canvas, one fill and a line of text); median of ${runs} runs taken in turn${roundRatios.length ? `, and of each round of ${perRound} in turn, with the median and the range of the rounds' ratios. Reported, not budgeted: DevTools throttling slows the page's thread only, so work off it (the sheet worker, the decoders) looks free; the phone models below carry the budget` : ''}`,
     });
     if (!network) continue;
     if (network.link === slow4g) {
@@ -779,10 +822,18 @@ async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
       (window.skyvaneRuntime?.copyPixels() ?? Number.NaN),
   );
   const plainPixels = (await plain.page.evaluate(() => window.bench?.heldPixels())) ?? Number.NaN;
-  for (const { cdp } of [game, plain]) await cdp.send('HeapProfiler.collectGarbage');
-  await game.page.waitForTimeout(1000);
-  const g = processMemory(gamePid);
-  const p = processMemory(plainPid);
+  // Three readings a second apart, each after a garbage collection in both: a single one moves with
+  // what the collector and the compositor happen to hold at that moment.
+  const readings: { g: ReturnType<typeof processMemory>; p: ReturnType<typeof processMemory> }[] = [];
+  for (let i = 0; i < 3; i++) {
+    for (const { cdp } of [game, plain]) await cdp.send('HeapProfiler.collectGarbage');
+    await game.page.waitForTimeout(1000);
+    readings.push({ g: processMemory(gamePid), p: processMemory(plainPid) });
+  }
+  const middle = (pick: (r: (typeof readings)[number]) => number) => median(readings.map(pick));
+  const g = { private: middle((r) => r.g.private), pss: middle((r) => r.g.pss), rss: middle((r) => r.g.rss) };
+  const p = { private: middle((r) => r.p.private), pss: middle((r) => r.p.pss), rss: middle((r) => r.p.rss) };
+  const privateRatio = g.private / p.private;
   await game.context.close();
   await plain.context.close();
   const mb = (pixels: number) => (pixels * 4) / 1e6;
@@ -796,11 +847,11 @@ async function memoryFigures(browser: Browser, site: Site): Promise<Figure[]> {
       ok: mb(gamePixels) <= 16,
     },
     {
-      figure: "the game's renderer process / the plain page's, memory",
-      value: `${(g.pss / p.pss).toFixed(2)} (${g.pss.toFixed(1)} / ${p.pss.toFixed(1)} MB proportional set; private ${g.private.toFixed(1)} / ${p.private.toFixed(1)} MB; resident ${g.rss.toFixed(1)} / ${p.rss.toFixed(1)} MB)`,
-      how: `${how}; each page's renderer process (the DevTools protocol's SystemInfo), /proc/PID/smaps_rollup after a garbage collection in both`,
+      figure: "the game's renderer process / the plain page's, private memory",
+      value: `${privateRatio.toFixed(2)} (${g.private.toFixed(1)} / ${p.private.toFixed(1)} MB private; readings ${readings.map((r) => (r.g.private / r.p.private).toFixed(2)).join(', ')}; proportional set ${g.pss.toFixed(1)} / ${p.pss.toFixed(1)} MB, ${(g.pss / p.pss).toFixed(2)}; resident ${g.rss.toFixed(1)} / ${p.rss.toFixed(1)} MB)`,
+      how: `${how}; each page's renderer process (the DevTools protocol's SystemInfo), /proc/PID/smaps_rollup: private memory (Private_Clean + Private_Dirty, the pages no other process shares), the median of three readings a second apart, each after a garbage collection in both. The renderer-memory budget (the game's renderer against the plain page's) holds on this figure: the proportional set, given besides, moves with what other processes happen to share`,
       budget: '≤ 1.15',
-      ok: g.pss / p.pss <= 1.15,
+      ok: privateRatio <= 1.15,
     },
   ];
 }
@@ -827,6 +878,243 @@ async function lookFigures(browser: Browser, site: Site): Promise<Figure[]> {
   ];
 }
 
+// ---------------------------------------------------------------------------------------------
+// Phone models that slow every thread: the whole browser inside a CPU quota
+
+/** A second build to set this one against (`--against DIR`, a built dist folder), served beside it. */
+let against: { dir: string; site: Site } | undefined;
+
+/** The quota's period, in µs: short, so that a frame's work is cut into many small slices, as on a slow core. */
+const quotaPeriod = 4000;
+
+/**
+ * One host core's worth for the mid-range phone (four cores at a quarter of the host's speed), half of
+ * that for the low-end one. The mid-range model carries the budget against another build.
+ */
+const phoneModels = [
+  { name: 'mid-range phone model', label: 'mid-range', quota: 4000 },
+  { name: 'low-end phone model', label: 'low-end', quota: 2000 },
+] as const;
+
+/** Runs of the first title frame in each model, taken in turn. */
+const modelRuns = 9;
+
+let recording: Promise<{ recorded: DrawnFrame[]; lateFiles: string[] }> | undefined;
+
+/** One recorded play for the parts that launch browsers of their own (recorded in the software one). */
+function recordedOnce(browser: Browser, site: Site) {
+  recording ??= recordedPlay(browser, site);
+  return recording;
+}
+
+function spread(values: readonly number[]): string {
+  return `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+}
+
+async function modelFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const { recorded } = await recordedOnce(browser, site);
+  const figures: Figure[] = [];
+  const section = 'phone models';
+  for (const model of phoneModels) {
+    const budgeted = model === phoneModels[0];
+    const group = makeCpuGroup({
+      quota: model.quota,
+      period: quotaPeriod,
+      executable: chromiumPath(),
+      label: model.label,
+    });
+    if ('unavailable' in group) {
+      figures.push({
+        figure: `${model.name}: unavailable`,
+        value: `unavailable: ${group.unavailable}`,
+        how: `the whole browser in a Linux cgroup CPU quota of ${model.quota} µs per ${quotaPeriod} µs; needs root and cgroup v1's cpu hierarchy or cgroup v2 with cpu`,
+        section,
+      });
+      continue;
+    }
+    const where = `the whole browser (every process and thread) in a cgroup v${group.version} CPU quota of ${model.quota} µs per ${quotaPeriod} µs period (${(model.quota / quotaPeriod).toFixed(1)} host core), launched from inside the group; ${soft}, phone viewport, no DevTools CPU throttling`;
+    try {
+      let modelBrowser: Browser;
+      try {
+        modelBrowser = await chromium.launch({ executablePath: group.launcher, args: launchArgs });
+      } catch (error) {
+        figures.push({
+          figure: `${model.name}: unavailable`,
+          value: `unavailable: the browser did not start inside ${group.dir}: ${(error as Error).message.split('\n')[0] ?? ''}`,
+          how: where,
+          section,
+        });
+        continue;
+      }
+      try {
+        const warm = await modelBrowser.newPage();
+        await warm.goto(`${site.url}plain.html`);
+        const processes = group.pids().length;
+        await warm.close();
+        // First title frames, localhost: this build, the other one when given, the plain page, in turn.
+        const times = { game: [] as number[], against: [] as number[], plain: [] as number[] };
+        for (let i = 0; i < modelRuns; i++) {
+          times.game.push(
+            (await firstFrame(modelBrowser, site, `${site.url}index.html?debug=state`, 1, undefined)).at,
+          );
+          if (against)
+            times.against.push(
+              (
+                await firstFrame(
+                  modelBrowser,
+                  against.site,
+                  `${against.site.url}index.html?debug=state`,
+                  1,
+                  undefined,
+                )
+              ).at,
+            );
+          times.plain.push((await firstFrame(modelBrowser, site, `${site.url}plain.html`, 1, undefined)).at);
+        }
+        const held = group.throttling();
+        const g = median(times.game);
+        const p = median(times.plain);
+        figures.push({
+          figure: `first title frame, ${model.name}`,
+          value: `${g.toFixed(0)} ms median from navigation (spread ${spread(times.game)}); plain page ${p.toFixed(0)} ms (${spread(times.plain)}), ${(g / p).toFixed(2)}×`,
+          how: `${where}; ${processes} processes in the group with one page open, held to the quota in ${held.throttled} of ${held.periods} periods so far; navigation start to the end of the first refresh on which the title is drawn; ${modelRuns} runs of each in turn, fresh profile`,
+          section,
+        });
+        const vs = against ? median(times.game) / median(times.against) : Number.NaN;
+        if (against || budgeted)
+          figures.push({
+            figure: `first title frame, ${model.name} / the build compared against`,
+            value: against
+              ? `${vs.toFixed(2)} (${g.toFixed(0)} / ${median(times.against).toFixed(0)} ms; ${relative(process.cwd(), against.dir) || '.'}: ${spread(times.against)})`
+              : 'not measured: give a second build, npm run bench -- --against DIR (a dist folder)',
+            how: `${where}; this build's first title frame against the other build's (served the same way from its own port), runs taken in turn, medians`,
+            ...(budgeted ? { budget: '≤ 1.2' } : {}),
+            ...(budgeted && against ? { ok: vs <= 1.2 } : {}),
+            section,
+          });
+        // The load to the title over an emulated network: only the network is throttled by DevTools.
+        for (const [name, link] of [
+          ['slow 4G', slow4g],
+          ['fast 3G', fast3g],
+        ] as const) {
+          const loads: number[] = [];
+          for (let i = 0; i < 3; i++)
+            loads.push(
+              (await firstFrame(modelBrowser, site, `${site.url}index.html?debug=state`, 1, link)).at,
+            );
+          figures.push({
+            figure: `load to the title on ${name}, ${model.name}`,
+            value: `${median(loads).toFixed(0)} ms median, slowest ${Math.max(...loads).toFixed(0)} ms`,
+            how: `${where}; ${name} emulated by the DevTools protocol (network only), offline cache blocked; navigation start to the first title frame, 3 first visits`,
+            section,
+          });
+        }
+        const run = await levelRun(modelBrowser, site, recorded, 1, phone.deviceScaleFactor);
+        const tasks = taskMsPerSecond(run);
+        figures.push({
+          figure: `frames dropped, 10 s of the level, ${model.name}`,
+          value: `${pct(droppedShare(run.game))} of ${Math.round(run.game.elapsed / frameMs)} (plain loop ${pct(droppedShare(run.plain))}; floor ${pct(droppedShare(run.floor))}); main thread ${tasks.game.toFixed(0)} / floor ${tasks.floor.toFixed(0)} ms per s; drawn at ${run.ratios.join(', ')} after each slice`,
+          how: `${where}; the level played by mouse as in the DevTools rows (the game steps its resolution down when frames drop), ${slices} slices of 2 s in turn with the plain loop and the floor replaying the ${recorded.length} recorded frames`,
+          section,
+        });
+      } catch (error) {
+        // A page lost under the quota (a crashed renderer, a browser that went away) is a finding of
+        // its own: say so and go on with the other figures.
+        figures.push({
+          figure: `${model.name}: failed`,
+          value: `failed: ${(error as Error).message.split('\n')[0] ?? ''}`,
+          how: where,
+          section,
+        });
+      } finally {
+        await modelBrowser.close().catch(() => undefined);
+      }
+    } finally {
+      group.remove();
+    }
+  }
+  return figures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The accelerated canvas: the raster off the page's thread, as on a phone
+
+/** SwiftShader as the GPU: canvas and raster are "hardware accelerated", drawn by the GPU process. */
+const acceleratedArgs = [
+  ...launchArgs.filter((arg) => arg !== '--disable-gpu'),
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--enable-gpu-rasterization',
+  '--enable-accelerated-2d-canvas',
+  '--ignore-gpu-blocklist',
+];
+
+/** What chrome://gpu says of the canvas ("Hardware accelerated", "Software only, ..."). */
+async function canvasStatus(browser: Browser): Promise<string> {
+  const page = await browser.newPage();
+  try {
+    await page.goto('chrome://gpu');
+    // The page draws its tables inside shadow roots: read every one of them.
+    const text = () =>
+      page.evaluate(() => {
+        const texts: string[] = [];
+        const walk = (node: Element | ShadowRoot) => {
+          for (const child of Array.from(node.children)) {
+            if (child.shadowRoot) {
+              texts.push(child.shadowRoot.textContent);
+              walk(child.shadowRoot);
+            }
+            walk(child);
+          }
+        };
+        walk(document.documentElement);
+        return texts.join('\n');
+      });
+    let found = '';
+    for (let i = 0; i < 50 && !found.includes('Canvas:'); i++) {
+      found = await text();
+      if (!found.includes('Canvas:')) await page.waitForTimeout(100);
+    }
+    return /Canvas:\s*([^\n*]+)/.exec(found)?.[1]?.trim() ?? 'unknown';
+  } catch {
+    return 'unknown (chrome://gpu did not answer)';
+  } finally {
+    await page.close();
+  }
+}
+
+async function acceleratedFigures(browser: Browser, site: Site): Promise<Figure[]> {
+  const { recorded } = await recordedOnce(browser, site);
+  const gpuBrowser = await chromium.launch({ executablePath: chromiumPath(), args: acceleratedArgs });
+  try {
+    const canvas = await canvasStatus(gpuBrowser);
+    const rate = 4;
+    const run = await levelRun(gpuBrowser, site, recorded, rate, phone.deviceScaleFactor);
+    const tasks = taskMsPerSecond(run);
+    const ratio = tasks.game / tasks.floor;
+    const accelerated = canvas.startsWith('Hardware accelerated');
+    const how = `accelerated canvas (SwiftShader as the GPU: ${acceleratedArgs.slice(-5).join(' ')}; chrome://gpu says the canvas is "${canvas}"), headless Chromium, phone viewport, ${rate}× CPU by the DevTools protocol; the level played by mouse, ${slices} slices of 2 s in turn with the floor replaying the ${recorded.length} recorded frames`;
+    return [
+      {
+        figure: `main-thread task time per second of level play at ${rate}× / floor, accelerated canvas`,
+        value: `${ratio.toFixed(2)} (${tasks.game.toFixed(0)} / ${tasks.floor.toFixed(0)} ms per s)${accelerated ? '' : `; the canvas was not accelerated (${canvas})`}`,
+        how: `${how}; the renderer's main-thread task time (Performance.getMetrics TaskDuration) per second over the game's slices against the floor's: with the raster in the GPU process, what is left on the page's thread is the game's own script beyond the floor`,
+        budget: '≤ 1.2',
+        ok: accelerated && ratio <= 1.2,
+        section: 'accelerated canvas',
+      },
+      {
+        figure: `frames dropped, 10 s of the level at ${rate}× CPU, accelerated canvas`,
+        value: `${pct(droppedShare(run.game))} of ${Math.round(run.game.elapsed / frameMs)} (plain loop ${pct(droppedShare(run.plain))}; floor ${pct(droppedShare(run.floor))}); drawn at ${run.ratios.join(', ')} after each slice`,
+        how: 'the same slices as the row above',
+        section: 'accelerated canvas',
+      },
+    ];
+  } finally {
+    await gpuBrowser.close();
+  }
+}
+
 const parts = {
   look: lookFigures,
   minutes: minuteFigures,
@@ -836,13 +1124,19 @@ const parts = {
   first: firstFrameFigures,
   visits: secondVisit,
   sizes: () => Promise.resolve(sizeFigures()),
+  models: modelFigures,
+  accelerated: acceleratedFigures,
 } as const;
+
+/** The dist folder of a second build to compare against (`--against DIR`). */
+let againstDir: string | undefined;
 
 /** Every browser figure, or those of the named parts only. */
 export async function browserFigures(only?: readonly string[]): Promise<Figure[]> {
   await buildBenchPages();
   const site = await serveFolders([pagesOut, distDir]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
+  if (againstDir) against = { dir: againstDir, site: await serveFolders([pagesOut, againstDir]) };
   try {
     const figures: Figure[] = [];
     for (const [name, part] of Object.entries(parts))
@@ -851,6 +1145,7 @@ export async function browserFigures(only?: readonly string[]): Promise<Figure[]
   } finally {
     await browser.close();
     await site.close();
+    await against?.site.close();
   }
 }
 
@@ -865,6 +1160,14 @@ export default async function main(args: readonly string[] = []): Promise<void> 
     args.find((arg) => arg.startsWith('--memory-seconds='))?.slice('--memory-seconds='.length),
   );
   if (memory > 0) memorySeconds = memory;
+  const i = args.indexOf('--against');
+  const dir =
+    i >= 0 ? args[i + 1] : args.find((arg) => arg.startsWith('--against='))?.slice('--against='.length);
+  if (dir !== undefined) {
+    againstDir = resolve(dir);
+    if (!existsSync(join(againstDir, 'index.html')))
+      throw new Error(`--against ${dir}: not a built site (no index.html in ${againstDir})`);
+  }
   const figures = await browserFigures(only);
   if (args.includes('--json')) console.log(JSON.stringify(figures));
   else console.table(figures);

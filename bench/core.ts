@@ -12,6 +12,8 @@ export interface Figure {
   readonly how: string;
   readonly budget?: string;
   readonly ok?: boolean;
+  /** Which table it goes in, where not the one of its bench. */
+  readonly section?: string;
 }
 
 interface Timing {
@@ -26,6 +28,11 @@ function percentile(sorted: readonly number[], p: number): number {
 function summary(times: number[]): Timing {
   times.sort((a, b) => a - b);
   return { median: percentile(times, 0.5), p99: percentile(times, 0.99) };
+}
+
+/** Sleeps the thread itself (not the event loop's timers), so nothing else of this process runs. */
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
 function measure(level: BenchLevel, frames: number, prepare?: () => void): Timing {
@@ -72,6 +79,18 @@ export function coreFigures(): Figure[] {
     figure: 'core frame, level start (median / p99)',
     value: `${fraction(atStart.median)} / ${fraction(atStart.p99)} of a frame`,
     how: 'Node, first 600 frames of a fresh level at 1/60 s, pointer on the fire button',
+  });
+
+  // In the page the core's frame comes after some 16 ms of idle time and the rest of the frame, and
+  // runs cold (its code and data out of the caches): back to back it stays warm and costs far less.
+  const paced = benchLevel();
+  const cold = measure(paced, 600, () => {
+    sleep(16);
+  });
+  figures.push({
+    figure: 'core frame, level start, paced as in the page (median / p99)',
+    value: `${fraction(cold.median)} / ${fraction(cold.p99)} of a frame (${cold.median.toFixed(3)} ms median, ${(cold.median / atStart.median).toFixed(1)}× the back-to-back ${atStart.median.toFixed(3)} ms; ${paced.scene.allInstances().length} live at the end)`,
+    how: 'Node, the same 600 frames of a fresh level as the row above, with the thread asleep 16 ms before each (Atomics.wait), as between two display refreshes; the figure to set beside the core frame in the running game',
   });
 
   for (const invincible of [false, true]) {

@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureChromium, ensurePackages, root, run } from '../scripts/setup.mjs';
 
 /** The newest modification time of a file or of any file under a folder. */
@@ -32,9 +32,9 @@ function buildIfStale() {
 }
 
 /** Runs one part of the bench and returns its figures (the JSON it prints last). */
-function part(label, nodeArgs, script) {
+function part(label, nodeArgs, script, args = []) {
   console.log(`Measuring: ${label}...`);
-  const result = spawnSync('node', [...nodeArgs, 'scripts/run-ts.mjs', script, '--json'], {
+  const result = spawnSync('node', [...nodeArgs, 'scripts/run-ts.mjs', script, '--json', ...args], {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -88,29 +88,52 @@ function print(sections) {
   console.log(`\nBudgets: ${held} of ${budgets} hold.`);
 }
 
+/**
+ * The options for the browser figures: `--against DIR` (a second build's dist folder, for the figures
+ * set against it), `--only=PARTS`, `--memory-seconds=N`, `--draw-every=N`. A folder is taken from
+ * where the bench was started.
+ */
+function browserArgs(args) {
+  const out = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--against') out.push(`--against=${resolve(args[++i] ?? '')}`);
+    else if (arg.startsWith('--against=')) out.push(`--against=${resolve(arg.slice('--against='.length))}`);
+    else out.push(arg);
+  }
+  return out;
+}
+
 ensurePackages();
 process.env.CHROMIUM_PATH = ensureChromium();
 buildIfStale();
 const started = Date.now();
 const core = part('the headless core in Node', ['--expose-gc'], 'bench/core.ts');
-const browser = part('the built game in headless Chromium', [], 'bench/browser.ts');
+const browser = part(
+  'the built game in headless Chromium',
+  [],
+  'bench/browser.ts',
+  browserArgs(process.argv.slice(2)),
+);
 const lighthouse = part('Lighthouse', [], 'bench/lighthouse.ts');
 const machine = cpus();
 console.log(
   `\nSkyvane speed figures, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, measured in ${Math.round((Date.now() - started) / 1000)} s on ${machine.length} × ${machine[0]?.model ?? 'unknown CPU'}, Node ${process.versions.node}.`,
 );
-console.log('Every time is a ratio or share measured side by side in this run; a frame is 1/60 s (16.7 ms).');
-print([
-  ['The headless core (Node)', core],
+console.log(
+  'Every time is a ratio or share measured side by side in this run unless given in ms; a frame is 1/60 s (16.7 ms).',
+);
+const sizes = (f) => f.figure.startsWith('built') || f.figure.startsWith('all assets');
+const inSection = (name) => browser.filter((f) => f.section === name);
+print(
   [
-    'The game in the browser (software raster, headless Chromium)',
-    browser.filter((f) => !f.figure.startsWith('built') && !f.figure.startsWith('all assets')),
-  ],
-  [
-    'Sizes and Lighthouse',
+    ['The headless core (Node)', core],
     [
-      ...browser.filter((f) => f.figure.startsWith('built') || f.figure.startsWith('all assets')),
-      ...lighthouse,
+      'The game in the browser (software raster, headless Chromium, DevTools CPU throttling)',
+      browser.filter((f) => !f.section && !sizes(f)),
     ],
-  ],
-]);
+    ['The phone models (the whole browser in a CPU quota, every thread slowed)', inSection('phone models')],
+    ['The accelerated canvas (SwiftShader, the raster off the page thread)', inSection('accelerated canvas')],
+    ['Sizes and Lighthouse', [...browser.filter((f) => !f.section && sizes(f)), ...lighthouse]],
+  ].filter(([, figures]) => figures.length > 0),
+);

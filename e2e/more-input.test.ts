@@ -41,6 +41,8 @@ const keyDefinitions = {
   Enter: { key: 'Enter', keyCode: 13 },
   Escape: { key: 'Escape', keyCode: 27 },
   KeyW: { key: 'w', keyCode: 87 },
+  KeyM: { key: 'm', keyCode: 77 },
+  KeyQ: { key: 'q', keyCode: 81 },
 } as const;
 type Code = keyof typeof keyDefinitions;
 
@@ -316,19 +318,76 @@ describe('leaving the app', () => {
   });
 });
 
+/**
+ * Reads the page through the DevTools protocol without counting as the player's gesture: Playwright's
+ * own evaluate does count as one, and after it the browser would let the sound start at any time.
+ */
+async function quietly(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const read = async <T>(expression: string): Promise<T> => {
+    const answer = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (answer.exceptionDetails) throw new Error(`${expression}: ${answer.exceptionDetails.text}`);
+    return answer.result.value as T;
+  };
+  return {
+    read,
+    async until(expression: string, timeout = 15_000) {
+      const end = Date.now() + timeout;
+      while (!(await read<boolean>(`Boolean(${expression})`))) {
+        if (Date.now() > end) throw new Error(`still not so after ${timeout} ms: ${expression}`);
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    },
+    frames: (count: number) =>
+      read(`new Promise((done) => {
+        let left = ${count * 2};
+        const tick = () => (--left <= 0 ? done(0) : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      })`),
+    hasBeenActive: () => read<boolean>('navigator.userActivation.hasBeenActive'),
+    /** The audio context's state, whether the switch is off, and what the switch says. */
+    sound: () =>
+      read<[string, boolean, boolean]>(`(() => {
+        const runtime = window.skyvaneRuntime;
+        const view = window.skyvane.view;
+        const canvas = document.getElementById('game');
+        const scale = canvas.width / view.width;
+        // The words' place: left of the round button, which sits 8 from the right, 4 from the top, 48 round.
+        const x = Math.floor((view.width - 8 - 48 - 124) * scale);
+        const y = Math.floor(12 * scale);
+        const data = canvas.getContext('2d').getImageData(x, y, Math.floor(118 * scale), Math.floor(32 * scale)).data;
+        let white = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) white++;
+        return [runtime.sound.state, runtime.soundSwitch.isMuted, white > 100 * scale * scale];
+      })()`),
+    /** A faked pad holding `pressed` (a first one tells the page it is there, as a browser does). */
+    setPad: (pressed: number[]) =>
+      read(`(() => {
+        const shown = window.fakePads?.[0]?.connected === true;
+        window.fakePads = [{ connected: true, pressed: ${JSON.stringify(pressed)}, axes: [0, 0] }];
+        if (!shown) window.dispatchEvent(new Event('gamepadconnected'));
+      })()`),
+  };
+}
+
 describe('the sound switch', () => {
   /**
-   * The switch's middle in CSS pixels: 16 logical pixels in from the top-right corner of the shown
-   * area, 64 wide; a window narrower than the area shows it between bands.
+   * The switch's middle in CSS pixels: 48 round, 4 logical pixels from the top and 8 from the right
+   * of the shown area; a window narrower than the area shows it between bands.
    */
   const switchPoint = (page: Page) =>
     page.evaluate(() => {
       const view = window.skyvane?.view ?? { width: 1100, height: 600 };
       const perLogical = window.innerWidth / view.width;
       const band = (window.innerHeight - view.height * perLogical) / 2;
-      return { x: (view.width - 16 - 32) * perLogical, y: band + (16 + 32) * perLogical };
+      return { x: (view.width - 8 - 24) * perLogical, y: band + (4 + 24) * perLogical };
     });
   const muted = (page: Page) => page.evaluate(() => window.skyvaneRuntime?.soundSwitch.isMuted);
+  const soundState = (page: Page) => page.evaluate(() => window.skyvaneRuntime?.sound.state);
 
   it.each([
     [844, 390, 3],
@@ -345,11 +404,17 @@ describe('the sound switch', () => {
         const point = await switchPoint(page);
         expect(await muted(page)).toBe(false);
         await frames(page, 2);
+        await screenshot(page, `sound-switch-title-held-${width}x${height}`);
+        // No tap yet: the first press on the switch starts the sound and leaves it on.
+        await page.mouse.click(point.x, point.y);
+        await page.waitForFunction(() => window.skyvaneRuntime?.sound.state === 'running');
+        expect(await muted(page)).toBe(false);
+        await frames(page, 2);
         await screenshot(page, `sound-switch-title-on-${width}x${height}`);
         await page.mouse.click(point.x, point.y);
         await frames(page, 2);
         expect(await muted(page)).toBe(true);
-        // The press was the switch's alone: the game saw no button held.
+        // The presses were the switch's alone: the game saw no button held.
         expect(await page.evaluate(() => window.skyvane?.pointer.held)).toBe(false);
         await screenshot(page, `sound-switch-title-off-${width}x${height}`);
         // The speaker of the switch is white (at the shown area's top-right, wherever the view starts).
@@ -357,7 +422,7 @@ describe('the sound switch', () => {
           const view = window.skyvane?.view;
           return (view?.x ?? 0) + (view?.width ?? 0);
         });
-        expect(await logicalPixelAt(page, right - 48 - 14, 48)).toBe('255;255;255');
+        expect(await logicalPixelAt(page, right - 42, 28)).toBe('255;255;255');
 
         await page.reload();
         await waitForScene(page, 'MainMenu');
@@ -373,6 +438,7 @@ describe('the sound switch', () => {
         await page.mouse.click(point.x, point.y);
         await frames(page, 2);
         expect(await muted(page)).toBe(false);
+        expect(await soundState(page)).toBe('running');
         await screenshot(page, `sound-switch-pause-on-${width}x${height}`);
         expect(await sceneNames(page)).toEqual(['Levels', 'PauseScreen']);
         expect(problems).toEqual([]);
@@ -381,6 +447,109 @@ describe('the sound switch', () => {
       }
     },
   );
+
+  it('a player with only a pad sees that the sound waits for a tap; a tap starts it; M and Select switch it', async () => {
+    const { page, problems, close } = await chromium.open({
+      setUp: fakeGamepads,
+      touch: true,
+      waitForGame: false,
+    });
+    try {
+      const quiet = await quietly(page);
+      await quiet.until(`window.skyvane?.scenes.at(-1)?.name === 'MainMenu'`);
+      const tapButton = async (button: number) => {
+        await quiet.setPad([button]);
+        await quiet.frames(3);
+        await quiet.setPad([]);
+        await quiet.frames(3);
+      };
+      // Into the level and firing with the pad alone: the game plays its sounds, the browser holds them back.
+      await tapButton(13);
+      await tapButton(0);
+      await quiet.until(`window.skyvane?.scenes.at(-1)?.name === 'CharacterSelect'`);
+      await tapButton(15);
+      await tapButton(0);
+      await quiet.until(`window.skyvane?.scenes.at(-1)?.name === 'Levels'`);
+      await quiet.setPad([0]);
+      await quiet.frames(60);
+      await quiet.setPad([]);
+      expect(await quiet.read('window.skyvaneRuntime.sound.log.length')).toBeGreaterThan(0);
+      await tapButton(9);
+      await quiet.until(`window.skyvane?.scenes.at(-1)?.name === 'PauseScreen'`);
+      await quiet.frames(2);
+      expect(await quiet.hasBeenActive()).toBe(false);
+      expect(await quiet.sound()).toEqual(['suspended', false, true]);
+      await screenshot(page, 'sound-held-back-pause');
+      // Select cannot start it (a pad press is no gesture to the browser), and does not switch it off.
+      await tapButton(8);
+      expect(await quiet.sound()).toEqual(['suspended', false, true]);
+
+      // A tap where there is nothing on the pause screen starts the sound; the switch shows it on.
+      await page.touchscreen.tap(150, 300);
+      await quiet.until(`window.skyvaneRuntime.sound.state === 'running'`);
+      await quiet.frames(2);
+      expect(await quiet.sound()).toEqual(['running', false, false]);
+      expect(await sceneNames(page)).toEqual(['Levels', 'PauseScreen']);
+
+      // M and Select switch it off and on, on the pause screen.
+      const keys = await keyboard(page);
+      const presses: boolean[] = [];
+      for (const press of ['M', 'M', 'Select', 'Select'] as const) {
+        if (press === 'M') await keys.press('KeyM');
+        else await tapButton(8);
+        presses.push((await quiet.sound())[1]);
+      }
+      expect(presses).toEqual([true, false, true, false]);
+      // In the level they switch nothing.
+      await tapButton(9);
+      await quiet.until(`window.skyvane?.scenes.at(-1)?.name === 'Levels'`);
+      await keys.press('KeyM');
+      await tapButton(8);
+      expect(await muted(page)).toBe(false);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each<[string, { width: number; height: number }, (page: Page) => Promise<void>]>([
+    [
+      'a tap on the title away from its buttons',
+      { width: 1100, height: 600 },
+      (page) => page.touchscreen.tap(600, 560),
+    ],
+    [
+      "a tap on the band above a tablet's game",
+      { width: 1024, height: 768 },
+      (page) => page.touchscreen.tap(512, 20),
+    ],
+    [
+      'a key the game has no use for',
+      { width: 1100, height: 600 },
+      async (page) => (await keyboard(page)).press('KeyQ'),
+    ],
+    [
+      'a tap on the switch, which stays on',
+      { width: 1100, height: 600 },
+      (page) => page.touchscreen.tap(1100 - 8 - 24, 4 + 24),
+    ],
+  ])('the first gesture anywhere starts the sound: %s', async (_, viewport, gesture) => {
+    const { page, problems, close } = await chromium.open({ viewport, touch: true, waitForGame: false });
+    try {
+      const quiet = await quietly(page);
+      await quiet.until(`window.skyvane?.scenes.at(-1)?.name === 'MainMenu'`);
+      await quiet.frames(2);
+      expect(await quiet.sound()).toEqual(['suspended', false, true]);
+      await gesture(page);
+      await quiet.until(`window.skyvaneRuntime.sound.state === 'running'`, 5_000);
+      await quiet.frames(2);
+      expect(await quiet.sound()).toEqual(['running', false, false]);
+      expect(await sceneNames(page)).toEqual(['MainMenu']);
+      expect(problems).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 
   it('works, unmuted, where the store refuses: private mode', async () => {
     const { page, problems, close } = await chromium.open({
@@ -397,6 +566,9 @@ describe('the sound switch', () => {
     try {
       expect(await muted(page)).toBe(false);
       const point = await switchPoint(page);
+      // The first press starts the sound; the second switches it off.
+      await page.mouse.click(point.x, point.y);
+      await page.waitForFunction(() => window.skyvaneRuntime?.sound.state === 'running');
       await page.mouse.click(point.x, point.y);
       await frames(page, 2);
       expect(await muted(page)).toBe(true);

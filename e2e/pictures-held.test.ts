@@ -30,6 +30,9 @@ const held = (page: Page) => page.evaluate(() => window.skyvaneRuntime?.heldPict
 describe('the pictures held drawn', () => {
   it('are those near the running scene, and the title comes back the same after the level', async () => {
     const { page, problems, close } = await chromium.open();
+    // A first key lets the sound start, so that the sound switch looks the same on both titles.
+    await page.keyboard.press('q');
+    await page.waitForFunction(() => window.skyvaneRuntime?.sound.state === 'running');
     await settled(page);
     const title = await canvasHash(page);
     // The title, and the scenes it leads to: the selection (with the characters) and the credits.

@@ -1,10 +1,10 @@
 // Shoots the six screens at three window sizes from the built game, as the exact RGBA of the canvas:
 //   npx vite build && node scripts/run-ts.mjs scripts/screens.ts OUT-DIR [COMPARE-DIR]
-//   SCREEN_SIZES=1100x600@1,915x412@2.625 ...   shoots those sizes instead of the three below
 // Each screen is started by `?debug=state&scene=NAME`, with a fixed seed and a fake clock that moves in
 // whole frames, so that two builds that draw alike give the same bytes. Writes NAME-WxH@R.rgba (raw
 // pixels, row by row) and a .png beside it to look at; with COMPARE-DIR, prints how many pixels differ
-// from the shots there and exits 1 if any do.
+// from the shots there and exits 1 if any do. SCREEN_SIZES=1100x600@1,915x412@2.625 shoots other sizes
+// instead of the three, and SCREENS=MainMenu,PauseScreen only those screens.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -19,15 +19,13 @@ export const screenSizes = [
   { width: 1280, height: 720, ratio: 1 },
 ] as const;
 
-/** The sizes of SCREEN_SIZES (WIDTHxHEIGHT@RATIO, comma-separated), or the three above. */
-export function chosenSizes(
-  env = process.env.SCREEN_SIZES,
-): readonly { width: number; height: number; ratio: number }[] {
-  if (!env) return screenSizes;
-  return env.split(',').map((entry) => {
-    const match = /^(\d+)x(\d+)@([\d.]+)$/.exec(entry.trim());
-    if (!match) throw new Error(`SCREEN_SIZES: "${entry}" is not WIDTHxHEIGHT@RATIO`);
-    return { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3]) };
+/** `WxH@R,...` from the environment, or the default sizes. */
+function chosenSizes(list: string | undefined): readonly { width: number; height: number; ratio: number }[] {
+  if (!list) return screenSizes;
+  return list.split(',').map((item) => {
+    const match = /^(\d+)x(\d+)(?:@([\d.]+))?$/.exec(item.trim());
+    if (!match) throw new Error(`not a size: ${item} (write WxH@R, e.g. 915x412@2.625)`);
+    return { width: Number(match[1]), height: Number(match[2]), ratio: Number(match[3] ?? 1) };
   });
 }
 
@@ -77,8 +75,9 @@ export default async function main(args: string[]): Promise<void> {
   const browser = await launchBrowser();
   let differing = 0;
   try {
-    for (const size of chosenSizes()) {
-      for (const scene of screenNames) {
+    const scenes = process.env.SCREENS?.split(',') ?? screenNames;
+    for (const size of chosenSizes(process.env.SCREEN_SIZES)) {
+      for (const scene of scenes) {
         const game = await openGame(browser, site.url, {
           query: `&scene=${scene}`,
           viewport: { width: size.width, height: size.height },

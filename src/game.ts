@@ -5,15 +5,12 @@
 import {
   controlNames,
   inputEvents,
-  picturesOf,
   PointerState,
   queueingInput,
   SceneStack,
   type ControlName,
   type InputMethods,
-  type ObjectPictures,
   type Scene,
-  type SceneDefinition,
 } from './engine/index.js';
 import type { BannerRequest, GameHost, SoundName } from './shared/host.js';
 import { gameResources } from './shared/resources.js';
@@ -21,14 +18,8 @@ import { firstScene, sceneLinks, sceneNames, type SceneName } from './shared/sce
 import { settings } from './shared/settings.js';
 import { logicalX, logicalY, shownArea, type ShownArea } from './shared/view.js';
 import { Variables, type VariableName } from './shared/variables.js';
-import { levelPictures, levelScene } from './level/index.js';
-import {
-  characterSelectScene,
-  creditsScene,
-  gameOverScene,
-  mainMenuScene,
-  pauseScreenScene,
-} from './screens/index.js';
+import { levelPictures } from './level/index.js';
+import { Guard, sceneDefinitions, scenePictures, SceneView, type ScenePictures } from './game-parts.js';
 
 export function createGame(options?: GameOptions): Game {
   return new SkyvaneGame(options ?? {});
@@ -189,101 +180,7 @@ export interface AdService {
   showBanner(): void;
 }
 
-/** Every scene, its rules built afresh: each game has its own, shared with no other game. */
-const sceneDefinitions = () =>
-  new Map<string, SceneDefinition<GameHost>>([
-    ['MainMenu', mainMenuScene()],
-    ['CharacterSelect', characterSelectScene()],
-    ['Levels', levelScene()],
-    ['GameOver', gameOverScene()],
-    ['Credits', creditsScene()],
-    ['PauseScreen', pauseScreenScene()],
-  ] satisfies [SceneName, SceneDefinition<GameHost>][]);
-
-/** The pictures a scene can draw: its sprites' frames and its tiled objects' textures. */
-export type ScenePictures = ObjectPictures;
-
-let everyScenesPictures: Readonly<Record<SceneName, ScenePictures>> | undefined;
-
-/** Read from the scenes' layouts on first use, so that loading this module builds no rule list. */
-function picturesOfEveryScene(): Readonly<Record<SceneName, ScenePictures>> {
-  if (!everyScenesPictures) {
-    const definitions = sceneDefinitions();
-    const entries = sceneNames.map((name): [SceneName, ScenePictures] => [
-      name,
-      picturesOf(definitions.get(name)?.layout.objects ?? {}),
-    ]);
-    everyScenesPictures = Object.freeze(Object.fromEntries(entries) as Record<SceneName, ScenePictures>);
-  }
-  return everyScenesPictures;
-}
-
-/** Every picture each scene's objects can show, read from the scenes' layouts when first asked for. */
-export const scenePictures: Readonly<Record<SceneName, ScenePictures>> = Object.freeze(
-  Object.defineProperties(
-    {},
-    Object.fromEntries(
-      sceneNames.map((name) => [name, { enumerable: true, get: () => picturesOfEveryScene()[name] }]),
-    ),
-  ) as Record<SceneName, ScenePictures>,
-);
-
-export { sceneLinks, sceneNames };
-
-const noInstances: readonly InstanceState[] = Object.freeze([]);
-
-/** A live view of a scene for readers outside the core. */
-class SceneView implements SceneState {
-  constructor(
-    private readonly scene: Scene<GameHost>,
-    private readonly area: () => ShownArea,
-  ) {}
-  get view(): ViewState {
-    return this.scene.viewIn(this.area());
-  }
-  get name(): SceneName {
-    return this.scene.name as SceneName;
-  }
-  get layers(): readonly string[] {
-    return this.scene.layers;
-  }
-  get staticLayers(): readonly string[] {
-    return this.scene.staticLayers;
-  }
-  get backgroundColor(): string {
-    return this.scene.backgroundColor;
-  }
-  instances(object: string): readonly InstanceState[] {
-    return this.scene.definitionOf(object) ? [...this.scene.instancesOf(object)] : noInstances;
-  }
-  timer(name: string): number | undefined {
-    return this.scene.timer(name);
-  }
-  drawList(): readonly InstanceState[] {
-    return this.scene.drawList();
-  }
-  timerNames(): readonly string[] {
-    return this.scene.timerNames();
-  }
-}
-
-/** Calls an outside service so that its failure can never break a frame; each kind of failure is logged once. */
-class Guard {
-  private readonly warned = new Set<string>();
-
-  call<T>(what: string, call: () => T, fallback: T): T {
-    try {
-      return call();
-    } catch (error) {
-      if (!this.warned.has(what)) {
-        this.warned.add(what);
-        const log = (globalThis as { console?: { warn(...args: unknown[]): void } }).console;
-        log?.warn(`${what} failed; the game goes on without it`, error);
-      }
-      return fallback;
-    }
-  }
-}
+export { sceneLinks, sceneNames, scenePictures, type ScenePictures };
 
 class SkyvaneGame implements Game {
   readonly input: Input;
@@ -404,7 +301,7 @@ class SkyvaneGame implements Game {
 
   get focus(): FocusView {
     const scene = this.stack.lastStepped;
-    const object = scene?.focusedObject;
+    const object = scene?.controls.focusedObject;
     return {
       inUse: this.pointerState.keysInUse,
       item: object === undefined ? undefined : scene?.instancesOf(object)[0],

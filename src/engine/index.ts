@@ -7,5 +7,6 @@ export * from './layout.js';
 export * from './rule-kit.js';
 export * from './rules.js';
 export * from './scene.js';
+export * from './scene-controls.js';
 export * from './stack.js';
 export * from './text.js';

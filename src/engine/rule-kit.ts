@@ -5,10 +5,13 @@
  */
 import { direction, overlap, type Point } from './geometry.js';
 import type { Instance } from './instance.js';
+import { gateOf, needing } from './rule-gates.js';
 import {
+  compare,
   firstSelected,
   selected,
   type Action,
+  type Comparison,
   type Condition,
   type EngineHost,
   type Rule,
@@ -20,25 +23,6 @@ export type NumberExpr<H extends EngineHost = EngineHost> = number | ((context: 
 export type PointExpr<H extends EngineHost = EngineHost> =
   readonly [NumberExpr<H>, NumberExpr<H>] | ((context: RuleContext<H>) => Point);
 export type TextExpr<H extends EngineHost = EngineHost> = string | ((context: RuleContext<H>) => string);
-
-export type Comparison = '=' | '!=' | '<' | '<=' | '>' | '>=';
-
-function compare(value: number, comparison: Comparison, other: number): boolean {
-  switch (comparison) {
-    case '=':
-      return value === other;
-    case '!=':
-      return value !== other;
-    case '<':
-      return value < other;
-    case '<=':
-      return value <= other;
-    case '>':
-      return value > other;
-    case '>=':
-      return value >= other;
-  }
-}
 
 /** The two objects of each `collides` condition, and the guard of each once-guard. */
 const hitTests = new WeakMap<Condition<never>, readonly [string, string]>();
@@ -122,35 +106,41 @@ export function ruleKit<
       conditions: readonly Condition<H>[],
       actions: readonly Action<H>[],
       subRules: readonly Rule<H>[] = [],
-    ): Rule<H> => ({ name, conditions: guardedHits(conditions), actions, subRules }),
+    ): Rule<H> => {
+      const gate = gateOf(conditions);
+      return { name, conditions: guardedHits(conditions), actions, subRules, ...(gate ? { gate } : {}) };
+    },
 
     // Conditions
 
     /** The scene's first frame after it started. */
-    firstFrame: (): Condition<H> => (context) => context.scene.isFirstFrame,
+    firstFrame: (): Condition<H> => needing({ kind: 'firstFrame' }, (context) => context.scene.isFirstFrame),
     /** The first frame after the scene above ended by an uncover. */
-    firstFrameAfterUncover: (): Condition<H> => (context) => context.scene.isUncovered,
-    variableIs:
-      (name: V, comparison: Comparison, value: number): Condition<H> =>
-      (context) =>
-        compare(context.host.variable(name), comparison, value),
+    firstFrameAfterUncover: (): Condition<H> =>
+      needing({ kind: 'uncovered' }, (context) => context.scene.isUncovered),
+    variableIs: (name: V, comparison: Comparison, value: number): Condition<H> =>
+      needing({ kind: 'test' }, (context) => compare(context.host.variable(name), comparison, value)),
     /** A missing timer is created at 0 by this test, which then fails. */
     timerReached:
       (name: T, seconds: number): Condition<H> =>
       (context) =>
         context.scene.timerReached(name, seconds),
     /** Keeps the instances under the pointer or under any touch now on the screen. */
-    pointerOver:
-      (object: O): Condition<H> =>
-      (context) =>
-        narrowBy(context, object, (i) => context.input.isOverBox(i.x, i.y, i.width, i.height)).length > 0,
+    pointerOver: (object: O): Condition<H> =>
+      needing(
+        { kind: 'present', objects: [object] },
+        (context) =>
+          narrowBy(context, object, (i) => context.input.isOverBox(i.x, i.y, i.width, i.height)).length > 0,
+      ),
     /** Neither the pointer nor any touch lies inside any selected instance. */
-    pointerNotOver:
-      (object: O): Condition<H> =>
-      (context) =>
-        !selected(context, object).some(
-          (i) => i.alive && context.input.isOverBox(i.x, i.y, i.width, i.height),
-        ),
+    pointerNotOver: (object: O): Condition<H> =>
+      needing(
+        { kind: 'test' },
+        (context) =>
+          !selected(context, object).some(
+            (i) => i.alive && context.input.isOverBox(i.x, i.y, i.width, i.height),
+          ),
+      ),
     /** The button was released this frame, or a touch ended this frame (taking it). */
     activation: (): Condition<H> => (context) => context.input.testActivation(),
     /** Narrows both selections to the instances of at least one overlapping pair. */
@@ -164,33 +154,33 @@ export function ruleKit<
         return hitA.length > 0;
       };
       hitTests.set(condition, [a, b]);
-      return condition;
+      return needing({ kind: 'present', objects: [a, b] }, condition);
     },
     /** Keeps the instances of `a` that overlap no selected instance of `b`. */
-    notColliding:
-      (a: O, b: O): Condition<H> =>
-      (context) => {
+    notColliding: (a: O, b: O): Condition<H> =>
+      needing({ kind: 'present', objects: [a] }, (context) => {
         const kept: Instance[] = [];
         context.hits.notColliding(selected(context, a), selected(context, b), kept);
         context.selection.set(a, kept);
         return kept.length > 0;
-      },
+      }),
     /** Compares the number of selected instances. */
-    count:
-      (object: O, comparison: Comparison, value: number): Condition<H> =>
-      (context) => {
+    count: (object: O, comparison: Comparison, value: number): Condition<H> =>
+      needing({ kind: 'count', object, comparison, value }, (context) => {
         let n = 0;
         for (const instance of selected(context, object)) if (instance.alive) n++;
         return compare(n, comparison, value);
-      },
-    showsAnimation:
-      (object: O, index: number): Condition<H> =>
-      (context) =>
-        narrowBy(context, object, (i) => i.animation === index).length > 0,
-    animationFinished:
-      (object: O): Condition<H> =>
-      (context) =>
-        narrowBy(context, object, (i) => i.animationFinished).length > 0,
+      }),
+    showsAnimation: (object: O, index: number): Condition<H> =>
+      needing(
+        { kind: 'present', objects: [object] },
+        (context) => narrowBy(context, object, (i) => i.animation === index).length > 0,
+      ),
+    animationFinished: (object: O): Condition<H> =>
+      needing(
+        { kind: 'present', objects: [object] },
+        (context) => narrowBy(context, object, (i) => i.animationFinished).length > 0,
+      ),
     /** Holds on the first frame the rule gets here after a frame on which it did not. */
     once: (): Condition<H> => {
       const guard = {};

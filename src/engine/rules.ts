@@ -58,6 +58,42 @@ export interface RuleContext<H extends EngineHost = EngineHost> {
 }
 
 export type Condition<H extends EngineHost = EngineHost> = (context: RuleContext<H>) => boolean;
+
+export type Comparison = '=' | '!=' | '<' | '<=' | '>' | '>=';
+
+export function compare(value: number, comparison: Comparison, other: number): boolean {
+  switch (comparison) {
+    case '=':
+      return value === other;
+    case '!=':
+      return value !== other;
+    case '<':
+      return value < other;
+    case '<=':
+      return value <= other;
+    case '>':
+      return value > other;
+    case '>=':
+      return value >= other;
+  }
+}
+
+/**
+ * What a top-level rule needs of its scene to fire at all, read off its leading conditions that do
+ * nothing but test and narrow: when the scene's own flags and live-instance counts fail it, one of
+ * those conditions would fail before any condition with an effect (a timer test, a once-guard, an
+ * activation) is reached, so the scene may pass the rule by without running it.
+ */
+export interface RuleGate {
+  /** Only on the scene's first frame. */
+  readonly firstFrame: boolean;
+  /** Only on the first frame after an uncover. */
+  readonly uncovered: boolean;
+  /** Objects that need a live instance. */
+  readonly present: readonly string[];
+  /** Objects whose number of live instances must compare so. */
+  readonly counts: readonly (readonly [object: string, comparison: Comparison, value: number])[];
+}
 export type Action<H extends EngineHost = EngineHost> = (context: RuleContext<H>) => void;
 
 export interface Rule<H extends EngineHost = EngineHost> {
@@ -66,6 +102,8 @@ export interface Rule<H extends EngineHost = EngineHost> {
   readonly conditions: readonly Condition<H>[];
   readonly actions: readonly Action<H>[];
   readonly subRules: readonly Rule<H>[];
+  /** Absent: the rule is always run. */
+  readonly gate?: RuleGate;
 }
 
 /**

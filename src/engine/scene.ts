@@ -2,8 +2,9 @@
 import { HitTester } from './hits/tester.js';
 import { Instance } from './instance.js';
 import type { PointerState } from './input.js';
-import type { ControlName } from './input-events.js';
 import type { ObjectDef, Resources, SceneLayout } from './layout.js';
+import { gateTable, mayRun, type GateTable } from './rule-gates.js';
+import { ControlsAtWork, type SceneControls } from './scene-controls.js';
 import {
   runRule,
   type EngineHost,
@@ -14,34 +15,6 @@ import {
   type ViewArea,
 } from './rules.js';
 
-/**
- * What the named controls (keys, gamepads) do in a scene, all through the pointer, so that the rules
- * see a held control as a finger held on an object and a press as a tap on one. A finger or tap lands
- * on the middle of the object's first instance.
- */
-export interface SceneControls<O extends string = string> {
-  /** While the control is held, a finger rests on this object. */
-  readonly hold?: Partial<Readonly<Record<ControlName, O>>>;
-  /** A press of the control taps this object. */
-  readonly tap?: Partial<Readonly<Record<ControlName, O>>>;
-  /** The objects a focus moves between; the focused one has a finger resting on it. */
-  readonly focus?: {
-    readonly order: readonly O[];
-    /** Move to the one before (from none: the last). */
-    readonly back: readonly ControlName[];
-    /** Move to the one after (from none: the first). */
-    readonly forward: readonly ControlName[];
-    /** Tap the focused one (with none focused: the one the pointer lights, else focus the first). */
-    readonly choose: readonly ControlName[];
-    /**
-     * Whether the pointer resting on a button lights it (default true). Where it does not, nothing is
-     * lit until the keys light it, so a first choose lights the first button instead of tapping the
-     * one that happens to lie under the pointer.
-     */
-    readonly pointerLights?: boolean;
-  };
-}
-
 export interface SceneDefinition<H extends EngineHost = EngineHost> {
   readonly layout: SceneLayout;
   /** The scene's rules in running order. */
@@ -51,8 +24,6 @@ export interface SceneDefinition<H extends EngineHost = EngineHost> {
 }
 
 /** What a press does: tap an object, set the focus, both (a choice), or nothing (undefined). */
-type PressEffect = { readonly tap?: string | undefined; readonly focus: number | undefined } | undefined;
-
 const noInstances: readonly Instance[] = Object.freeze([]);
 
 /**
@@ -80,6 +51,10 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   private readonly timers = new Map<string, number>();
   private readonly guards = new Map<object, number>();
   private readonly byObject = new Map<string, Instance[]>();
+  /** Each object's place in `liveCounts`; a name the layout lacks counts at the last place, always 0. */
+  private readonly objectIndex = new Map<string, number>();
+  private readonly liveCounts: Int32Array;
+  private readonly gates: GateTable;
   private all: Instance[] = [];
   /** Objects that lost an instance since the lists were last tidied. */
   private readonly removedFrom = new Set<string>();
@@ -89,13 +64,8 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   private readonly selection = new Map<string, readonly Instance[]>();
   /** The rules' hit tests and the buffers they reuse, this scene's own. */
   private readonly hits = new HitTester();
-  /** Index in the focus order of the object the keys have lit, if any. */
-  private focusIndex: number | undefined;
-  /** The object a control press tapped in this frame, if any. */
-  private tapped: string | undefined;
-  private readonly fingers: { x: number; y: number }[] = [];
-  /** The scene's held controls and the objects they rest a finger on. */
-  private readonly holds: readonly (readonly [ControlName, string])[];
+  /** What the keys and pads do here: the focus, the frame's tap, the held controls' fingers. */
+  readonly controls: ControlsAtWork;
   /** Placed instances that keep their distance from the view's right edge, and how far they are moved now. */
   private readonly fromRight: Instance[] = [];
   private rightShift = 0;
@@ -107,13 +77,15 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     private readonly resources: Resources,
   ) {
     const layout = definition.layout;
-    this.holds = Object.entries(definition.controls?.hold ?? {}).map(
-      ([control, object]) => [control as ControlName, object] as const,
-    );
+    this.controls = new ControlsAtWork(definition.controls, (object) => this.instancesOf(object));
     this.name = layout.name;
     this.layers = layout.layers;
     this.staticLayers = layout.staticLayers ?? [];
     this.backgroundColor = layout.backgroundColor;
+    const names = Object.keys(layout.objects);
+    names.forEach((name, index) => this.objectIndex.set(name, index));
+    this.liveCounts = new Int32Array(names.length + 1);
+    this.gates = gateTable(definition.rules, (object) => this.objectIndex.get(object) ?? names.length);
     for (const placed of layout.instances) {
       const instance = this.create(placed.object, placed.layer ?? '', placed.x, placed.y, placed.zOrder ?? 0);
       if (placed.width !== undefined) instance.width = placed.width;
@@ -158,6 +130,7 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
     if (!def) throw new Error(`scene ${this.name} has no object "${object}"`);
     const instance = new Instance(object, def, layer, x, y, zOrder, this.serial++, this.resources);
     this.all.push(instance);
+    this.countLive(object, 1);
     const list = this.byObject.get(object);
     if (list) list.push(instance);
     else this.byObject.set(object, [instance]);
@@ -168,8 +141,14 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
   remove(instance: Instance): void {
     if (!instance.alive) return;
     instance.alive = false;
+    this.countLive(instance.object, -1);
     this.removedFrom.add(instance.object);
     this.drawCache = undefined;
+  }
+
+  private countLive(object: string, by: number): void {
+    const index = this.objectIndex.get(object);
+    if (index !== undefined) this.liveCounts[index] = (this.liveCounts[index] ?? 0) + by;
   }
 
   /** Drops removed instances. New arrays, so a selection taken earlier stays a valid snapshot. */
@@ -252,7 +231,7 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
    */
   step(dt: number, host: H, input: PointerState, area: ViewArea): void {
     const view = this.fit(area);
-    this.takeInput(input);
+    this.controls.takeInput(input);
     this.frameIndex++;
     this.timers.forEach(advanceTimer, dt);
     for (const instance of this.allInstances()) {
@@ -264,7 +243,7 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
       instance.instantY = 0;
       instance.advanceAnimation(dt);
     }
-    this.takeControls(input);
+    this.controls.takeControls(input);
     const context: RuleContext<H> = {
       scene: this,
       host,
@@ -273,111 +252,19 @@ export class Scene<H extends EngineHost = EngineHost> implements RuleScene {
       hits: this.hits,
       selection: this.selection,
     };
-    for (const rule of this.definition.rules) {
-      this.selection.clear();
+    const rules = this.definition.rules;
+    const selection = this.selection;
+    for (let k = 0; k < rules.length; k++) {
+      const rule = rules[k];
+      if (!rule || !mayRun(this.gates, k, this.liveCounts, this.isFirstFrame, this.isUncovered)) continue;
+      // Clearing a Map makes it a new table, so an empty selection is left as it is.
+      if (selection.size > 0) selection.clear();
       runRule(rule, context);
     }
-    this.selection.clear();
+    if (selection.size > 0) selection.clear();
     this.removeOutsideView(view);
     this.isFirstFrame = false;
     this.isUncovered = false;
-  }
-
-  /** The middle of an object's first instance, or undefined without one. */
-  private middleOf(object: string): { x: number; y: number } | undefined {
-    const instance = this.instancesOf(object)[0];
-    if (!instance) return undefined;
-    return { x: instance.x + instance.width / 2, y: instance.y + instance.height / 2 };
-  }
-
-  /** The focused object, or undefined with none. */
-  get focusedObject(): string | undefined {
-    return this.focusIndex === undefined
-      ? undefined
-      : this.definition.controls?.focus?.order[this.focusIndex];
-  }
-
-  /** What a press of the control would do now: tap an object, move the focus, or nothing here. */
-  private pressEffect(control: ControlName, input: PointerState): PressEffect {
-    const controls = this.definition.controls;
-    const tapped = controls?.tap?.[control];
-    if (tapped !== undefined && this.instancesOf(tapped).length > 0) return { tap: tapped, focus: undefined };
-    const focus = controls?.focus;
-    if (!focus || focus.order.length === 0) return undefined;
-    const count = focus.order.length;
-    const index = this.focusIndex;
-    if (focus.back.includes(control))
-      return { focus: index === undefined ? count - 1 : (index - 1 + count) % count };
-    if (focus.forward.includes(control)) return { focus: index === undefined ? 0 : (index + 1) % count };
-    if (!focus.choose.includes(control)) return undefined;
-    // With none focused, the keys choose what the pointer lights, or light the first.
-    const lit = focus.pointerLights === false ? -1 : focus.order.findIndex((o) => this.isUnder(o, input));
-    const chosen = index ?? lit;
-    if (chosen < 0) return { focus: 0 };
-    const object = focus.order[chosen] ?? '';
-    return { tap: this.instancesOf(object).length > 0 ? object : undefined, focus: chosen };
-  }
-
-  private isUnder(object: string, input: PointerState): boolean {
-    const instance = this.instancesOf(object)[0];
-    return (
-      instance !== undefined && input.isPointedAt(instance.x, instance.y, instance.width, instance.height)
-    );
-  }
-
-  /**
-   * Takes the waiting input in the order it came. A press that taps or moves the focus acts on the
-   * scene as the events before it left it, so it waits for the next frame when this frame already had
-   * an activation or a focus move, and after a tap only releases come in: a focus move queued after a
-   * tap cannot redirect it, and each press is seen by the rules as it would be in a frame of its own.
-   */
-  private takeInput(input: PointerState): void {
-    const waiting = input.waiting;
-    this.tapped = undefined;
-    let focusMoved = false;
-    let taken = 0;
-    for (; taken < waiting.length; taken++) {
-      const event = waiting[taken];
-      if (!event) break;
-      if (this.tapped !== undefined && event.type !== 'release') break;
-      if (event.type !== 'press') {
-        // The mouse or a finger takes over from the keys: the focus goes out.
-        if (input.apply(event)) this.focusIndex = undefined;
-        continue;
-      }
-      const effect = input.takesPress(event.control) ? this.pressEffect(event.control, input) : undefined;
-      if (effect && (focusMoved || input.released)) break;
-      input.apply(event);
-      if (!effect) continue;
-      if (effect.tap !== undefined) this.tapped = effect.tap;
-      if (effect.focus === undefined) {
-        // A tap elsewhere takes over from the focus, as a finger would.
-        this.focusIndex = undefined;
-      } else {
-        focusMoved ||= effect.tap === undefined;
-        this.focusIndex = effect.focus;
-        input.keysInUse = true;
-      }
-    }
-    waiting.splice(0, taken);
-  }
-
-  /** Turns the frame's tap and held controls into a tap and fingers on this scene's objects. */
-  private takeControls(input: PointerState): void {
-    const focus = this.definition.controls?.focus;
-    const tap = this.tapped === undefined ? undefined : this.middleOf(this.tapped);
-    if (tap) input.tapAt(tap.x, tap.y);
-    this.fingers.length = 0;
-    for (const [control, object] of this.holds) {
-      if (!input.isControlHeld(control)) continue;
-      const at = this.middleOf(object);
-      if (at) this.fingers.push(at);
-    }
-    if (focus && this.focusIndex !== undefined) {
-      const at = this.middleOf(focus.order[this.focusIndex] ?? '');
-      if (at) this.fingers.push(at);
-    }
-    input.holdFingersAt(this.fingers);
   }
 
   private removeOutsideView(view: View): void {

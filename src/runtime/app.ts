@@ -107,7 +107,8 @@ export function start(
     },
   });
 
-  // Browsers let sound start only from a tap, a click or a key.
+  // Browsers let sound start only from a tap, a click or a key: any of them, anywhere on the page
+  // (the bands beside the game too). A gamepad press does not count.
   const unlockSound = () => {
     sound.unlock();
   };
@@ -115,11 +116,21 @@ export function start(
   // the game itself takes off the band above a narrow window's area.
   const pointers = new PointerInput(game.input, () => viewport.current());
   attachPointerInput(canvas, pointers);
-  canvas.addEventListener('pointerdown', unlockSound);
-  canvas.addEventListener('pointerup', unlockSound);
+  const switchButton = attachSwitchButton(
+    game,
+    canvas,
+    soundSwitch,
+    () => viewport.current(),
+    unlockSound,
+    () => sound.heldBack,
+  );
   const pageShown = () => document.visibilityState === 'visible';
-  const keysAndPads = attachKeysAndPads(game.input, pageShown, unlockSound);
-  const switchButton = attachSwitchButton(game, canvas, soundSwitch, () => viewport.current(), unlockSound);
+  const keysAndPads = attachKeysAndPads(game.input, pageShown, unlockSound, (gesture) => {
+    switchButton.press(gesture);
+  });
+  // After the keys' own listener, so that M sees the sound as it was before its own key started it.
+  for (const type of ['pointerdown', 'pointerup', 'keydown'] as const)
+    window.addEventListener(type, unlockSound, { passive: true });
   fullScreenOnFirstTap(canvas);
 
   const update = updateNote(document);

@@ -1,7 +1,8 @@
 /**
  * Gamepads, read once per frame through the Gamepad API and handed to the game as its named controls:
  * the D-pad or the left stick (past a dead zone) for up and down, and on the screens the D-pad for
- * every direction; A / Cross fires or chooses, Start / Options pauses and resumes. A pad plugged in or
+ * every direction; A / Cross fires or chooses, Start / Options pauses and resumes, and Select / Back
+ * presses the sound switch (the browser layer's, no control of the game's). A pad plugged in or
  * pulled out mid-game, or a browser whose Gamepad API fails, never stops a frame. A pad that cannot
  * be read counts as let go; what it held through the failure is pressed again only after it is let go.
  */
@@ -18,6 +19,9 @@ export interface PadLike {
 
 /** How far the stick must lean (of 1) before it counts: worn sticks rest a little off centre. */
 export const deadZone = 0.5;
+
+/** Select / Back in the standard layout: the sound switch. */
+const switchButton = 8;
 
 /** Buttons of the standard layout. */
 const buttonControls: readonly (readonly [number, ControlName])[] = [
@@ -56,6 +60,11 @@ interface PadState {
 export class GamepadInput {
   /** The pads seen at the last poll, by index. */
   private readonly states = new Map<number, PadState>();
+  /**
+   * The pads seen holding Select / Back at their last good read. Kept through a failed read and a
+   * focus loss, so that a button held across either does not switch the sound a second time.
+   */
+  private readonly switchHeld = new Set<number>();
   private warned = false;
 
   constructor(
@@ -64,6 +73,8 @@ export class GamepadInput {
     private readonly warn: (message: string) => void = (message) => {
       console.warn(message);
     },
+    /** Select / Back went down: the sound switch's button. */
+    private readonly switchPressed: () => void = () => undefined,
   ) {}
 
   /** Reads every pad and passes on what changed since the last poll. */
@@ -79,8 +90,10 @@ export class GamepadInput {
           if (!pad?.connected) continue;
           index = pad.index;
           const held = heldBy(pad);
+          const switchDown = pad.buttons[switchButton]?.pressed === true;
           read.add(index);
           this.passOn(index, held);
+          this.passOnSwitch(index, switchDown);
         } catch (error) {
           if (index === undefined) throw error;
           failed.add(index);
@@ -95,6 +108,18 @@ export class GamepadInput {
       if (read.has(index)) continue;
       if (failed.has(index) || !listRead) this.failedRead(index);
       else this.pulledOut(index);
+    }
+    if (listRead)
+      for (const index of this.switchHeld)
+        if (!read.has(index) && !failed.has(index)) this.switchHeld.delete(index);
+  }
+
+  /** The switch is pressed as Select / Back goes down, once however long it is held. */
+  private passOnSwitch(index: number, down: boolean): void {
+    if (!down) this.switchHeld.delete(index);
+    else if (!this.switchHeld.has(index)) {
+      this.switchHeld.add(index);
+      this.switchPressed();
     }
   }
 

@@ -1,8 +1,9 @@
 /**
  * The keyboard, handed to the game as its named controls: Up/W and Down/S hold the arrows, Space and J
  * the fire button, Escape and P pause and resume; on the screens the arrow keys and Tab / Shift+Tab
- * move between the buttons and Enter or Space chooses. Keys held down repeat in the browser; the
- * repeats are ignored. The game's keys never scroll the page.
+ * move between the buttons and Enter or Space chooses. M presses the sound switch, which is the
+ * browser layer's and no control of the game's. Keys held down repeat in the browser; the repeats
+ * are ignored. The game's keys never scroll the page.
  */
 import type { ControlName } from '../../game.js';
 import type { HeldControls } from './held-controls.js';
@@ -34,14 +35,22 @@ const controlByCode: Readonly<Record<string, ControlName>> = {
   KeyP: 'pause',
 };
 
+/** The sound switch's key. */
+const soundSwitchCode = 'KeyM';
+
 export class KeyboardInput {
   /** The control each key now down went down as (Tab's depends on Shift at the moment it went down). */
   private readonly down = new Map<string, ControlName>();
 
-  constructor(private readonly feed: HeldControls) {}
+  constructor(
+    private readonly feed: HeldControls,
+    /** M went down: the sound switch's key. */
+    private readonly soundKey: () => void = () => undefined,
+  ) {}
 
   /** Handles one keydown or keyup; says whether it was a key of the game's (whose default to prevent). */
   handle(event: KeyLike): boolean {
+    if (event.code === soundSwitchCode) return this.handleSoundKey(event);
     if (event.type === 'keyup') {
       const control = this.down.get(event.code);
       if (control === undefined) return controlOf(event) !== undefined;
@@ -56,6 +65,13 @@ export class KeyboardInput {
     if (event.repeat || this.down.has(event.code)) return true;
     this.down.set(event.code, control);
     this.feed.hold(`key ${event.code}`, control);
+    return true;
+  }
+
+  private handleSoundKey(event: KeyLike): boolean {
+    if (event.type === 'keyup') return true;
+    if (event.ctrlKey || event.altKey || event.metaKey) return false;
+    if (!event.repeat) this.soundKey();
     return true;
   }
 

@@ -24,10 +24,16 @@ export function attachKeysAndPads(
   pageShown: () => boolean,
   /** Lets the sound start: a key press counts as the player's first touch. */
   unlockSound: () => void,
+  /** The sound switch's key (M, a gesture) or pad button (Select / Back, which browsers do not count as one). */
+  pressSwitch: (gesture: boolean) => void = () => undefined,
 ): KeysAndPads {
   const feed = new HeldControls(input);
-  const keys = new KeyboardInput(feed);
-  const pads = new GamepadInput(feed, browserPads);
+  const keys = new KeyboardInput(feed, () => {
+    pressSwitch(true);
+  });
+  const pads = new GamepadInput(feed, browserPads, undefined, () => {
+    pressSwitch(false);
+  });
   // Browsers show a page no pad until one is used on it, and say so with `gamepadconnected`; until
   // then there is nothing to read, and reading costs a little on every frame. A pad used while the
   // game was loading came before the listener: one look now finds it.

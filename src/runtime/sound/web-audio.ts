@@ -141,6 +141,17 @@ export class WebAudioSound implements SoundOutput {
     return this.context.state;
   }
 
+  /**
+   * The browser holds the sound back: it is switched on and nothing of ours holds it off (the page is
+   * shown, the phone is not upright), yet the context does not run. Browsers do that until the player's
+   * first tap, click or key, and a gamepad press does not count as one. A context that cannot run at all
+   * ('closed') is not held back: no tap would start it.
+   */
+  get heldBack(): boolean {
+    const state = this.context.state;
+    return !this.muted && this.holds.size === 0 && state !== 'running' && state !== 'closed';
+  }
+
   /** The number of sounds playing now. */
   get playingCount(): number {
     return this.playing.size;

@@ -92,6 +92,62 @@ describe('the keyboard', () => {
   });
 });
 
+describe('the sound switch by key and by pad', () => {
+  it('M presses the switch once per press, holds no control of the game and is no shortcut with Ctrl', () => {
+    const { feed, calls } = recordingFeed();
+    let switched = 0;
+    const keys = new KeyboardInput(feed, () => {
+      switched++;
+    });
+    const handled = [
+      keys.handle(key('keydown', 'KeyM')),
+      keys.handle(key('keydown', 'KeyM', { repeat: true })),
+      keys.handle(key('keyup', 'KeyM')),
+      keys.handle(key('keydown', 'KeyM', { ctrlKey: true })),
+      keys.handle(key('keydown', 'KeyM')),
+    ];
+    keys.releaseAll();
+    expect([handled, switched, calls]).toEqual([[true, true, true, false, true], 2, []]);
+  });
+
+  // Each poll: the pads the API returns, 'throws' for a getGamepads that throws, or 'focus lost'.
+  it.each<[string, (readonly (PadLike | null)[] | 'throws' | 'focus lost')[], number[]]>([
+    ['Select held for many polls switches once', [[pad(0, [8])], [pad(0, [8])], [pad(0, [8])]], [1]],
+    ['pressed again after it is let go, it switches again', [[pad(0, [8])], [pad(0)], [pad(0, [8])]], [1, 3]],
+    ['held across a failed read, it does not switch again', [[pad(0, [8])], 'throws', [pad(0, [8])]], [1]],
+    ['held across a focus loss, it does not switch again', [[pad(0, [8])], 'focus lost', [pad(0, [8])]], [1]],
+    ['pulled out and plugged in held, it switches again', [[pad(0, [8])], [], [pad(0, [8])]], [1, 3]],
+    [
+      'two pads each switch',
+      [
+        [pad(0, [8]), pad(1)],
+        [pad(0, [8]), pad(1, [8])],
+      ],
+      [1, 2],
+    ],
+    ['Select with A held presses fire too, and switches', [[pad(0, [0, 8])]], [1]],
+  ])('%s', (_, polls, expected) => {
+    const { feed } = recordingFeed();
+    const switched: number[] = [];
+    let next = 0;
+    const pads = new GamepadInput(
+      feed,
+      () => {
+        const poll = polls[next - 1];
+        if (poll === 'throws' || poll === 'focus lost' || poll === undefined) throw new Error('no pads');
+        return poll;
+      },
+      () => undefined,
+      () => switched.push(next),
+    );
+    for (next = 1; next <= polls.length; next++) {
+      if (polls[next - 1] === 'focus lost') pads.releaseAll();
+      else pads.poll();
+    }
+    expect(switched).toEqual(expected);
+  });
+});
+
 /** A pad in the standard layout holding these buttons, with the left stick at (x, y). */
 function pad(index: number, pressed: number[] = [], y = 0, connected = true): PadLike {
   return {
