@@ -18,6 +18,12 @@ interface Check {
 // The check is a plain script of the tools, without types of its own.
 const checkFile = '../tools/check-vectors.mjs';
 const { MEAN_LIMIT, checkVectors, checkSvgTexts, table } = (await import(checkFile)) as Check;
+interface Maker {
+  readonly drawnBoxes: () => Promise<Record<string, number[]>>;
+  readonly shippedBoxes: () => Record<string, number[]>;
+}
+const makerFile = '../tools/make-vectors.mjs';
+const { drawnBoxes, shippedBoxes } = (await import(makerFile)) as Maker;
 const { pictures } = await import('../src/shared/pictures.js');
 
 /** The rows whose mean is over the limit, or that were not drawn at all. */
@@ -78,6 +84,15 @@ describe('pictures drawn from their vector drawings', () => {
     const rows = await checkVectors({ scale: 2, only });
     expect(rows).toHaveLength(only.length);
     expect(drifted(rows)).toEqual([]);
+  });
+
+  it('are drawn in the boxes the file gives, which hold every pixel the browser draws of each', async () => {
+    // The file leaves out the boxes of whole pictures.
+    const parts = Object.entries(await drawnBoxes()).filter(([name, box]) => {
+      const size = pictures[name];
+      return box.join() !== `0,0,${size?.width},${size?.height}`;
+    });
+    expect(shippedBoxes()).toEqual(Object.fromEntries(parts));
   });
 
   it.each([1, 2])('draw each kind of drawing as the SVG renderer does, at %i×', async (scale) => {

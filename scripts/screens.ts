@@ -20,7 +20,9 @@ export const screenSizes = [
 ] as const;
 
 /** `WxH@R,...` from the environment, or the default sizes. */
-function chosenSizes(list: string | undefined): readonly { width: number; height: number; ratio: number }[] {
+export function chosenSizes(
+  list: string | undefined,
+): readonly { width: number; height: number; ratio: number }[] {
   if (!list) return screenSizes;
   return list.split(',').map((item) => {
     const match = /^(\d+)x(\d+)(?:@([\d.]+))?$/.exec(item.trim());

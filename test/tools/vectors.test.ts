@@ -6,16 +6,19 @@ interface Emitter {
   readonly relativePath: (d: string) => string;
   readonly parsePathData: (d: string) => [string, number[]][];
   readonly vectorPicture: (svg: string) => { w: number; h: number; d: unknown[] };
+  readonly vectorFile: (svgs: Record<string, string>, boxes?: Record<string, number[]>) => string;
 }
 interface Maker {
-  readonly makeVectorFile: () => Promise<string>;
+  readonly makeVectorFile: (boxes?: Record<string, number[]>) => Promise<string>;
+  readonly shippedBoxes: () => Record<string, number[]>;
+  readonly drawnBox: (alpha: Uint8Array, width: number, height: number) => number[];
   readonly vectorsPath: string;
 }
 // The tools are plain scripts, without types of their own.
 const emitterFile = '../../tools/art/vectors.mjs';
 const makerFile = '../../tools/make-vectors.mjs';
-const { relativePath, parsePathData, vectorPicture } = (await import(emitterFile)) as Emitter;
-const { makeVectorFile, vectorsPath } = (await import(makerFile)) as Maker;
+const { relativePath, parsePathData, vectorPicture, vectorFile } = (await import(emitterFile)) as Emitter;
+const { makeVectorFile, shippedBoxes, drawnBox, vectorsPath } = (await import(makerFile)) as Maker;
 
 /** The absolute end point of every command of some path data, in hundredths of a pixel. */
 function endPoints(d: string): [number, number][] {
@@ -208,8 +211,50 @@ describe('a picture as its vector drawing', () => {
   });
 });
 
+/** Alpha values of a `width` × `height` picture, 0 but for the pixels given as [x, y, alpha]. */
+function alphaOf(width: number, height: number, drawn: [number, number, number][] = [], fill = 0) {
+  const alpha = new Uint8Array(width * height).fill(fill);
+  for (const [x, y, a] of drawn) alpha[y * width + x] = a;
+  return alpha;
+}
+
+describe("the box of a picture's drawn pixels", () => {
+  // Two transparent pixels are kept on each side, within the picture.
+  it.each([
+    { what: 'one pixel in the top-left corner', alpha: alphaOf(10, 8, [[0, 0, 255]]), box: [0, 0, 3, 3] },
+    { what: 'one pixel in the bottom-right corner', alpha: alphaOf(10, 8, [[9, 7, 255]]), box: [7, 5, 3, 3] },
+    { what: 'one pixel on the top edge', alpha: alphaOf(10, 8, [[5, 0, 255]]), box: [3, 0, 5, 3] },
+    { what: 'one faint pixel on the right edge', alpha: alphaOf(10, 8, [[9, 3, 1]]), box: [7, 1, 3, 5] },
+    { what: 'one pixel inside', alpha: alphaOf(10, 8, [[4, 4, 255]]), box: [2, 2, 5, 5] },
+    {
+      what: 'two pixels apart',
+      alpha: alphaOf(10, 8, [
+        [3, 5, 255],
+        [6, 3, 255],
+      ]),
+      box: [1, 1, 8, 7],
+    },
+    { what: 'fully opaque', alpha: alphaOf(10, 8, [], 255), box: [0, 0, 10, 8] },
+    { what: 'fully transparent', alpha: alphaOf(10, 8), box: [0, 0, 1, 1] },
+  ])('of $what', ({ alpha, box }) => {
+    expect(drawnBox(alpha, 10, 8)).toEqual(box);
+  });
+
+  it('is written for a part of a picture and left out for the whole', () => {
+    const file = JSON.parse(
+      vectorFile(
+        { part: svg('<rect x="4" y="2" width="3" height="3" fill="#ff0000"/>'), whole: svg('') },
+        { part: [3, 1, 5, 5], whole: [0, 0, 20, 10] },
+      ),
+    ) as { pictures: Record<string, { b?: number[] }> };
+    expect(file.pictures.part?.b).toEqual([3, 1, 5, 5]);
+    expect(file.pictures.whole).not.toHaveProperty('b');
+  });
+});
+
 describe('the pictures file', () => {
-  it('is what the SVG sources make now', async () => {
-    expect(readFileSync(vectorsPath, 'utf8') === (await makeVectorFile())).toBe(true);
+  // The boxes come from a browser's rasterisation: the browser tests hold them to it.
+  it('is what the SVG sources make now, with the boxes it holds', async () => {
+    expect(readFileSync(vectorsPath, 'utf8') === (await makeVectorFile(shippedBoxes()))).toBe(true);
   });
 });

@@ -2,8 +2,10 @@
 // turned into a compact form that src/runtime/pictures/vector-pictures.ts parses and draws with Path2D.
 //
 // The file (public/assets/pictures.json) is JSON:
-//   { "v": 1, "pictures": { "<name>": { "w": width, "h": height, "d": [node, ...] }, ... } }
-// in the manifest's order, width and height in picture pixels. A node is a shape or a group:
+//   { "v": 1, "pictures": { "<name>": { "w": width, "h": height, "b"?: box, "d": [node, ...] }, ... } }
+// in the manifest's order, width and height in picture pixels. "b" is [x, y, w, h], the part of the
+// picture that holds every drawn pixel, in whole picture pixels: the game draws only that part and
+// places it at its offset. Absent, the whole picture is drawn (repeating textures, full pictures). A node is a shape or a group:
 //   shape  { "p": path data, "f"?: paint, "fo"?: fill opacity, "s"?: "#rrggbb", "w"?: stroke width
 //            (1 when absent), "cap"?: "round" | "square", "join"?: "round" | "bevel", "ns"?: 1,
 //            "o"?: opacity, "t"?: matrix, "clip"?: clip }
@@ -515,11 +517,14 @@ export function vectorPicture(svgText) {
 }
 
 /** The whole file for the pictures { name: svgText } in that order. */
-export function vectorFile(svgTexts) {
+export function vectorFile(svgTexts, boxes = {}) {
   const pictures = {};
   for (const [name, text] of Object.entries(svgTexts)) {
     try {
-      pictures[name] = vectorPicture(text);
+      const { w, h, d } = vectorPicture(text);
+      const box = boxes[name];
+      const whole = !box || (box[0] === 0 && box[1] === 0 && box[2] === w && box[3] === h);
+      pictures[name] = whole ? { w, h, d } : { w, h, b: box, d };
     } catch (e) {
       throw new Error(`picture "${name}": ${e.message}`, { cause: e });
     }

@@ -6,9 +6,14 @@
  */
 import { type Fetch, fetchBytes, FileLoadError } from '../loading/loader.js';
 import { pictureScale } from './picture-scales.js';
-import { drawnSize, drawVectorPicture, parseVectorPictures, type VectorPicture } from './vector-pictures.js';
+import type { PictureRegion } from './picture-region.js';
+import { drawnPart, drawVectorPicture, parseVectorPictures, type VectorPicture } from './vector-pictures.js';
 
-/** One picture drawn: its image and the scale it was drawn at (image pixels per picture pixel). */
+/**
+ * One picture drawn: its image and the scale it was drawn at (image pixels per picture pixel). The image
+ * holds only the part with the picture's drawn pixels, from `partX`, `partY` of the whole picture drawn
+ * at that scale, `partWidth` × `partHeight` image pixels.
+ */
 export interface DrawnPicture {
   readonly name: string;
   readonly image: CanvasImageSource;
@@ -16,6 +21,10 @@ export interface DrawnPicture {
   /** The picture's own size, in picture pixels. */
   readonly width: number;
   readonly height: number;
+  readonly partX: number;
+  readonly partY: number;
+  readonly partWidth: number;
+  readonly partHeight: number;
 }
 
 /** Draws pictures of the file once it is read; every picture drawn, in the order asked, or a failure. */
@@ -28,15 +37,17 @@ export interface PictureSource {
 
 export const picturesFile = 'assets/pictures.json';
 
-/** Where a picture goes in the game's drawing: its whole image, at its drawn size. */
-export function regionOf(drawn: DrawnPicture): {
-  image: CanvasImageSource;
-  sx: number;
-  sy: number;
-  sw: number;
-  sh: number;
-} {
-  return { image: drawn.image, sx: 0, sy: 0, sw: drawn.width * drawn.scale, sh: drawn.height * drawn.scale };
+/**
+ * Where a picture goes in the game's drawing: its image, and, when the image holds only a part of the
+ * picture, where that part lies in the whole picture at its drawn size.
+ */
+export function regionOf(drawn: DrawnPicture): PictureRegion {
+  const width = drawn.width * drawn.scale;
+  const height = drawn.height * drawn.scale;
+  const region = { image: drawn.image, sx: 0, sy: 0, sw: drawn.partWidth, sh: drawn.partHeight };
+  const whole =
+    drawn.partX === 0 && drawn.partY === 0 && drawn.partWidth === width && drawn.partHeight === height;
+  return whole ? region : { ...region, place: { x: drawn.partX, y: drawn.partY, width, height } };
 }
 
 /** A canvas of `width` × `height` with its 2D context, for one picture; OffscreenCanvas where there is one. */
@@ -61,13 +72,23 @@ export const documentCanvas: PictureCanvas = (width, height) => {
   return ctx ? { ctx, image: () => canvas } : undefined;
 };
 
-/** Draws one picture at `scale` onto a canvas of its drawn size. */
+/** Draws the part of one picture with its drawn pixels at `scale`, onto a canvas of that part's size. */
 export function drawOne(picture: VectorPicture, scale: number, canvas: PictureCanvas): DrawnPicture {
-  const size = drawnSize(picture, scale);
-  const made = canvas(Math.max(1, size.width), Math.max(1, size.height));
+  const part = drawnPart(picture, scale);
+  const made = canvas(Math.max(1, Math.ceil(part.width)), Math.max(1, Math.ceil(part.height)));
   if (!made) throw new Error(`no canvas to draw the picture ${picture.name} on`);
-  drawVectorPicture(made.ctx, picture, scale);
-  return { name: picture.name, image: made.image(), scale, width: picture.width, height: picture.height };
+  drawVectorPicture(made.ctx, picture, scale, { x: -part.x, y: -part.y });
+  return {
+    name: picture.name,
+    image: made.image(),
+    scale,
+    width: picture.width,
+    height: picture.height,
+    partX: part.x,
+    partY: part.y,
+    partWidth: part.width,
+    partHeight: part.height,
+  };
 }
 
 /** Reads the file's bytes; throws a FileLoadError that says what is wrong with it. */

@@ -62,7 +62,16 @@ export interface VectorPicture {
   readonly name: string;
   readonly width: number;
   readonly height: number;
+  /** The part that holds every drawn pixel, in whole picture pixels; absent, the whole picture. */
+  readonly box?: PictureBox;
   readonly nodes: readonly VectorNode[];
+}
+
+export interface PictureBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The pictures file did not hold what it should; the message says where. */
@@ -271,6 +280,15 @@ function readClip(r: Reader, v: unknown): VectorClip {
   return { path: r.path(c.p, 'p'), ...(transform && { transform }) };
 }
 
+function readBox(r: Reader, v: unknown, width: number, height: number): PictureBox {
+  if (!Array.isArray(v) || v.length !== 4 || v.some((n) => !Number.isInteger(n)))
+    r.fail('"b" must be four whole numbers');
+  const [x, y, w, h] = v as [number, number, number, number];
+  if (x < 0 || y < 0 || w < 1 || h < 1 || x + w > width || y + h > height)
+    r.fail(`"b" [${v.join(', ')}] is not a box within the picture's ${width} × ${height}`);
+  return { x, y, width: w, height: h };
+}
+
 /**
  * The pictures of the file's parsed JSON, by name, in the file's order. Throws a VectorPicturesError
  * naming the first fault: the file comes from the network, so nothing in it is taken on trust.
@@ -283,12 +301,13 @@ export function parseVectorPictures(data: unknown): ReadonlyMap<string, VectorPi
   const out = new Map<string, VectorPicture>();
   for (const [name, value] of Object.entries(top.pictures)) {
     const r: Reader = new Reader(`picture "${name}"`);
-    const p = r.fields(value, ['w', 'h', 'd']);
+    const p = r.fields(value, ['w', 'h', 'b', 'd']);
     const width = r.number(p.w, 'w', 1);
     const height = r.number(p.h, 'h', 1);
+    const box = r.optional(p.b, (b) => readBox(r, b, width, height));
     if (!Array.isArray(p.d)) r.fail('"d" must be a list of nodes');
     const nodes = p.d.map((n: unknown, i) => readNode(r.at(`d[${i}]`), n, 0));
-    out.set(name, { name, width, height, nodes });
+    out.set(name, { name, width, height, ...(box && { box }), nodes });
   }
   return out;
 }
@@ -507,4 +526,18 @@ export function drawVectorPicture(
 /** The size in whole device pixels of a canvas that holds `picture` drawn at `scale`. */
 export function drawnSize(picture: VectorPicture, scale: number): { width: number; height: number } {
   return { width: Math.ceil(picture.width * scale), height: Math.ceil(picture.height * scale) };
+}
+
+/**
+ * The device pixels of `picture` drawn at `scale` that hold its drawn box: from the box's left and top
+ * edges rounded down to its right and bottom edges rounded up, so that nothing drawn is cut. `width` and
+ * `height` stop at the whole picture's edge, within a pixel where it ends within one.
+ */
+export function drawnPart(picture: VectorPicture, scale: number): PictureBox {
+  const box = picture.box ?? { x: 0, y: 0, width: picture.width, height: picture.height };
+  const x = Math.floor(box.x * scale);
+  const y = Math.floor(box.y * scale);
+  const right = Math.min(Math.ceil((box.x + box.width) * scale), picture.width * scale);
+  const bottom = Math.min(Math.ceil((box.y + box.height) * scale), picture.height * scale);
+  return { x, y, width: right - x, height: bottom - y };
 }

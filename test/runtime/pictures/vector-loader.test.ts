@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileLoadError } from '../../../src/runtime/loading/loader.js';
+import { drawInBox } from '../../../src/runtime/pictures/picture-region.js';
 import {
   drawPictures,
   pageSource,
@@ -94,6 +95,56 @@ describe('drawing the pictures of the file', () => {
     expect(() => readPictures(new TextEncoder().encode(text), 'f')).toThrow(
       new FileLoadError('f', why.slice(3)),
     );
+  });
+});
+
+describe('a picture drawn as the part with its drawn pixels', () => {
+  // A 100 × 50 picture whose drawn pixels lie in [10, 5, 30, 20], or reach its bottom-right corner.
+  const parts = new TextEncoder().encode(
+    JSON.stringify({
+      v: 1,
+      pictures: {
+        inside: { w: 100, h: 50, b: [10, 5, 30, 20], d: [{ p: 'm10 5h30v20z', f: '#ff0000' }] },
+        corner: { w: 100, h: 50, b: [90, 40, 10, 10], d: [{ p: 'm90 40h10v10z', f: '#ff0000' }] },
+      },
+    }),
+  );
+  it.each([
+    { name: 'inside', screen: 1, canvas: '30×20', part: [10, 5, 30, 20] },
+    // Its edges rounded out to whole device pixels: 15 to 60 across, 7.5 to 37.5 down.
+    { name: 'inside', screen: 1.5, canvas: '45×31', part: [15, 7, 45, 31] },
+    // Up to the picture's edge, which ends within a pixel at 1.95: 195 × 97.5.
+    { name: 'corner', screen: 1.95, canvas: '20×20', part: [175, 78, 20, 19.5] },
+  ])('$name at $screen: on a canvas of that part, placed where the whole picture has it', async (c) => {
+    const made = fakeCanvases();
+    const origins: number[][] = [];
+    const ctx = made.canvas(1, 1)?.ctx as unknown as Record<string, unknown>;
+    ctx.setTransform = (...m: number[]) => origins.push(m);
+    made.sizes.length = 0;
+    const [drawn] = await drawPictures(readPictures(parts, 'f'), [c.name], c.screen, made.canvas);
+    expect(made.sizes).toEqual([c.canvas]);
+    // The whole picture is drawn at its scale, moved so that the part's corner is the canvas's.
+    expect(origins[0]).toEqual([c.screen, 0, 0, c.screen, -(c.part[0] ?? 0), -(c.part[1] ?? 0)]);
+    const region = regionOf(drawn ?? fail());
+    expect([region.sx, region.sy, region.sw, region.sh]).toEqual([0, 0, c.part[2], c.part[3]]);
+    // Drawn over a box of the whole picture's size, the part's image lands on the picture's own place:
+    // each corner of the drawn box goes where that point of the picture goes.
+    const calls: number[][] = [];
+    drawInBox({ drawImage: (_image, ...rest: number[]) => calls.push(rest) }, region, 200, 100, 100, 50);
+    const [, , sw = 0, sh = 0, dx = 0, dy = 0, dw = 0, dh = 0] = calls[0] ?? [];
+    const at = (px: number, py: number) => [
+      dx + (px * c.screen - (c.part[0] ?? 0)) * (dw / sw),
+      dy + (py * c.screen - (c.part[1] ?? 0)) * (dh / sh),
+    ];
+    const [bx = 0, by = 0, bw = 0, bh = 0] = c.name === 'inside' ? [10, 5, 30, 20] : [90, 40, 10, 10];
+    for (const [px, py] of [
+      [bx, by],
+      [bx + bw, by + bh],
+    ] as const) {
+      const [x = 0, y = 0] = at(px, py);
+      expect(x).toBeCloseTo(200 + px, 9);
+      expect(y).toBeCloseTo(100 + py, 9);
+    }
   });
 });
 

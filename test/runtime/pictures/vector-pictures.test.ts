@@ -218,6 +218,14 @@ describe('reading the pictures file', () => {
       data: file([{ g: [], clip: { p: 'l1 1' } }]),
       error: /clip "p": path data does not start with a move/,
     },
+    {
+      what: 'a drawn box past the picture’s edge',
+      data: file([], { b: [5, 5, 6, 5] }),
+      error: /"b" \[5, 5, 6, 5\] is not a box within the picture's 10 × 10/,
+    },
+    { what: 'an empty drawn box', data: file([], { b: [2, 2, 0, 3] }), error: /is not a box within/ },
+    { what: 'a drawn box of fractions', data: file([], { b: [0.5, 0, 2, 2] }), error: /four whole numbers/ },
+    { what: 'a drawn box of three', data: file([], { b: [0, 0, 2] }), error: /four whole numbers/ },
   ])('refuses $what', ({ data, error }) => {
     expect(() => parseVectorPictures(data)).toThrow(VectorPicturesError);
     expect(() => parseVectorPictures(data)).toThrow(error);
