@@ -65,3 +65,120 @@ function same(names: readonly string[], scale: number): Record<string, number> {
 function series(prefix: string, count: number, digits: number): string[] {
   return Array.from({ length: count }, (_, i) => `${prefix}${String(i + 1).padStart(digits, '0')}`);
 }
+
+/**
+ * The device pixels the pictures held at once may take (4 bytes each: 15 MB, which leaves their mipmaps
+ * and textures room within 16 MB). Past it, the large, smooth pictures are drawn at a lower scale first,
+ * down to their logical size, then every other picture alike, down to its logical size too.
+ */
+export const heldPixelBudget = 3_750_000;
+
+/** Large pictures of soft shading and no thin outlines: drawn a little softer, they look the same. */
+export const smoothPictures: ReadonlySet<string> = new Set([
+  'mainmenubackground',
+  'characterselectionbackground',
+  'creditspage',
+]);
+
+const characters = [...series('tessock', 3, 1), ...series('bindle', 6, 1), ...series('quarrow', 3, 1)];
+
+/** The characters' looks, one of which the level draws: the one chosen. */
+export const characterLooks: readonly (readonly string[])[] = [
+  series('tessock', 3, 1),
+  series('bindle', 6, 1),
+  series('quarrow', 3, 1),
+];
+
+/**
+ * The pictures of the screens around the level (a test holds them to the scenes' own lists); the level
+ * draws every other picture and one character's look.
+ */
+export const screenPictures: Readonly<Record<string, readonly string[]>> = {
+  MainMenu: ['mainmenubackground', 'vellomarklogo'],
+  CharacterSelect: ['characterselectionbackground', 'vellomarklogo', ...characters],
+  GameOver: ['blackscreen', 'gameovertitle1', 'gameovertitle2'],
+  Credits: ['blackscreen', 'creditspage'],
+  PauseScreen: ['blackscreen', 'pausetitle1', 'pausetitle2'],
+};
+
+/**
+ * The scenes whose pictures are held together while each scene runs: it, the scenes one change away,
+ * and the level beneath the pause screen.
+ */
+export const heldTogether: readonly (readonly string[])[] = [
+  ['MainMenu', 'CharacterSelect', 'Credits'],
+  ['CharacterSelect', 'Levels'],
+  ['Levels', 'PauseScreen', 'GameOver'],
+  ['GameOver', 'MainMenu'],
+  ['Credits', 'MainMenu'],
+  ['PauseScreen', 'Levels', 'MainMenu'],
+];
+
+/** The part of a picture drawn, in picture pixels, as the pictures file gives it. */
+export interface DrawnArea {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The scale to draw each picture at on a screen of `screenScale` device pixels per logical pixel, so
+ * that the pictures held together while any scene runs stay within `budget` device pixels where they
+ * can: `areas` gives each picture's drawn part. Large, smooth pictures give way first, then the others
+ * alike; none goes below its logical size, and none above what pictureScale asks.
+ */
+export function budgetedScales(
+  areas: ReadonlyMap<string, DrawnArea>,
+  screenScale: number,
+  budget = heldPixelBudget,
+): Map<string, number> {
+  const names = [...areas.keys()];
+  const onScreens = new Set(Object.values(screenPictures).flat());
+  const inLevel = names.filter((name) => !onScreens.has(name));
+  const sets = heldTogether.map((scenes) => {
+    const set = new Set<string>();
+    for (const scene of scenes)
+      for (const name of scene === 'Levels' ? inLevel : (screenPictures[scene] ?? [])) set.add(name);
+    // The level holds the chosen character's look: the largest one counts, unless all are held anyway.
+    const look = scenes.includes('Levels') && !characters.every((name) => set.has(name));
+    return { set, look };
+  });
+  const pixels = (name: string, scales: ReadonlyMap<string, number>) => {
+    const area = areas.get(name);
+    const scale = scales.get(name) ?? 1;
+    return area ? area.width * area.height * scale * scale : 0;
+  };
+  // A share of the way from each picture's logical size (0) to the scale it asks for (1).
+  const scaleAt = (name: string, share: number) => {
+    const full = pictureScale(name, screenScale);
+    const least = Math.min(full, pictureScale(name, 1));
+    return least + (full - least) * share;
+  };
+  const scalesAt = (smooth: number, others: number) =>
+    new Map(names.map((name) => [name, scaleAt(name, smoothPictures.has(name) ? smooth : others)]));
+  const fits = (scales: ReadonlyMap<string, number>) =>
+    sets.every(({ set, look }) => {
+      let sum = 0;
+      for (const name of set) sum += pixels(name, scales);
+      if (look)
+        sum += Math.max(
+          ...characterLooks.map((names) => names.reduce((n, name) => n + pixels(name, scales), 0)),
+        );
+      return sum <= budget;
+    });
+  const largestShare = (fitsAt: (share: number) => boolean) => {
+    if (fitsAt(1)) return 1;
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (fitsAt(mid)) low = mid;
+      else high = mid;
+    }
+    return low;
+  };
+  // How far the others must give way with the smooth ones at their least, then how little of the way
+  // the smooth ones need go beside them: no picture is drawn softer than the budget needs.
+  const others = largestShare((share) => fits(scalesAt(0, share)));
+  const smooth = largestShare((share) => fits(scalesAt(share, others)));
+  return scalesAt(smooth, others);
+}

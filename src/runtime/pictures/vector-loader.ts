@@ -5,7 +5,7 @@
  * page otherwise. The same source draws a picture again later, once it has been evicted.
  */
 import { type Fetch, fetchBytes, FileLoadError } from '../loading/loader.js';
-import { pictureScale } from './picture-scales.js';
+import { budgetedScales, pictureScale } from './picture-scales.js';
 import type { PictureRegion } from './picture-region.js';
 import { drawnPart, drawVectorPicture, parseVectorPictures, type VectorPicture } from './vector-pictures.js';
 
@@ -107,8 +107,28 @@ export function readPictures(bytes: Uint8Array, file: string): ReadonlyMap<strin
   }
 }
 
+const budgeted = new WeakMap<ReadonlyMap<string, VectorPicture>, Map<number, Map<string, number>>>();
+
+/** Each picture's scale for the screen within the budget of pixels held; worked out once per screen scale. */
+function scalesFor(pictures: ReadonlyMap<string, VectorPicture>, screenScale: number): Map<string, number> {
+  let byScreen = budgeted.get(pictures);
+  if (!byScreen) {
+    byScreen = new Map();
+    budgeted.set(pictures, byScreen);
+  }
+  let scales = byScreen.get(screenScale);
+  if (!scales) {
+    const areas = new Map(
+      [...pictures].map(([name, p]) => [name, p.box ?? { width: p.width, height: p.height }]),
+    );
+    scales = budgetedScales(areas, screenScale);
+    byScreen.set(screenScale, scales);
+  }
+  return scales;
+}
+
 /**
- * Draws `names` from `pictures`, each at its scale for the screen; `pause` runs between pictures (on the
+ * Draws `names` from `pictures`, each at its scale for the screen (within the budget of pixels held); `pause` runs between pictures (on the
  * page, to let a frame of the loading screen through). Names the file lacks are left out.
  */
 export async function drawPictures(
@@ -120,10 +140,11 @@ export async function drawPictures(
   pause?: () => Promise<void>,
 ): Promise<DrawnPicture[]> {
   const drawn: DrawnPicture[] = [];
+  const scales = scalesFor(pictures, screenScale);
   for (const name of names) {
     const picture = pictures.get(name);
     if (!picture) continue;
-    drawn.push(drawOne(picture, pictureScale(name, screenScale), canvas));
+    drawn.push(drawOne(picture, scales.get(name) ?? pictureScale(name, screenScale), canvas));
     onDrawn(drawn.length);
     if (pause) await pause();
   }

@@ -68,7 +68,9 @@ describe('drawing the pictures of the file', () => {
     // Shown at 0.384 of its size; at 1.95 device pixels per logical pixel.
     { screen: 1.95, sizes: ['375×188', '512×512', '2145×1167'] },
     { screen: 1, sizes: ['192×96', '512×512', '1100×598'] },
-    { screen: 2.56, sizes: ['492×246', '512×512', '2816×1531'] },
+    // The background alone would take 4.3 M device pixels: it is drawn to fit the budget beside the
+    // sky and the character held with it under the pause screen.
+    { screen: 2.56, sizes: ['492×246', '512×512', '2489×1353'] },
   ])(
     'at $screen, on canvases of each picture’s drawn size (the texture at its own)',
     async ({ screen, sizes }) => {
