@@ -30,7 +30,7 @@ const importPaths = {
   'ads/': folder('ads'),
   'debug/': folder('debug'),
   'page/ but viewport.ts': '(^|\\x2F)page\\x2F(?!viewport\\.js$)',
-  'pictures/ but sheet-loader.ts': '(^|\\x2F)pictures\\x2F(?!sheet-loader\\.js$)',
+  'pictures/ but vector-loader.ts': '(^|\\x2F)pictures\\x2F(?!vector-loader\\.js$)',
   'sound/ but web-audio.ts': '(^|\\x2F)sound\\x2F(?!web-audio\\.js$)',
   'the wiring': '(^|\\x2F)runtime\\x2Fapp(\\.js)?$',
 };
@@ -83,7 +83,7 @@ const otherParts = (...allowed) =>
 const mainKeepsOff = [
   ...otherParts('loading/', 'page/', 'pictures/', 'sound/'),
   'page/ but viewport.ts',
-  'pictures/ but sheet-loader.ts',
+  'pictures/ but vector-loader.ts',
   'sound/ but web-audio.ts',
 ];
 

@@ -23,35 +23,6 @@ function hostHeaders(): Record<string, string> {
 }
 const securityHeaders = hostHeaders();
 
-/**
- * The picture sheets that public/assets/atlas.json lists, as the page addresses them: the sheet worker
- * starts on them before the page has read the atlas. The atlas is still what the loader goes by.
- */
-const atlas = JSON.parse(readFileSync(join(import.meta.dirname, 'public/assets/atlas.json'), 'utf8')) as {
-  sheets?: unknown;
-  avif?: unknown;
-};
-function pictureSheets(): string[] {
-  if (!Array.isArray(atlas.sheets)) throw new Error('public/assets/atlas.json lists no sheets');
-  return atlas.sheets.map((sheet) => `assets/${String(sheet)}`);
-}
-
-/**
- * The AVIF copy of each WebP sheet (same name, .avif), when the atlas lists them: the loader takes it
- * where the browser reads AVIF, and the offline cache keeps that one of the two.
- */
-function avifSheets(): Record<string, string> {
-  if (!Array.isArray(atlas.avif)) return {};
-  const sheets = pictureSheets();
-  const avif = atlas.avif.map((sheet) => `assets/${String(sheet)}`);
-  if (
-    avif.length !== sheets.length ||
-    avif.some((file, i) => file !== sheets[i]?.replace(/\.webp$/, '.avif'))
-  )
-    throw new Error('public/assets/atlas.json: "avif" does not name the AVIF copy of each sheet');
-  return Object.fromEntries(sheets.map((sheet, i) => [sheet, avif[i] ?? '']));
-}
-
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 function listFiles(dir: string, root = dir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -129,8 +100,7 @@ function thirdPartyNotices(): Plugin {
  * Writes the offline cache's file list into the built service worker: every file of the build with the
  * SHA-256 of its bytes (the worker refuses a copy that does not match), and a version made from them and
  * from the worker itself, so that a new build or a new worker gets a cache of its own and an unchanged
- * build keeps its cache; and each WebP sheet's AVIF copy, of which the worker keeps the one the browser
- * reads. The version goes into the page too (`<meta name="build">`): a worker that has taken over a page
+ * build keeps its cache. The version goes into the page too (`<meta name="build">`): a worker that has taken over a page
  * it did not open tells by it whether the page is of its own build.
  */
 function offlineCacheList(): Plugin {
@@ -162,7 +132,7 @@ function offlineCacheList(): Plugin {
         files[file] = `sha256-${createHash('sha256')
           .update(readFileSync(join(outDir, file)))
           .digest('base64')}`;
-      const list = { version, files, avif: avifSheets() };
+      const list = { version, files };
       writeFileSync(worker, source.replace(marker, `self.__OFFLINE_FILES__ = ${JSON.stringify(list)};`));
     },
   };
@@ -170,11 +140,12 @@ function offlineCacheList(): Plugin {
 
 /**
  * Lets the browser fetch, while it still reads the page, the files the loader must have before it can
- * do much: the picture atlas, the font, the game's own code (loaded apart from the loading screen's)
- * and the music, which takes the longest to decode: it is in by the time the loader asks for it, and
- * its decoding starts at once. The sheets and the other sounds are left to the loader: fetched early,
- * they would arrive while the page is still being read, and the work of taking them in would hold up
- * the loading screen's script (measured: the first title frame came later, not sooner).
+ * do much: the font, the game's own code (loaded apart from the loading screen's) and the music, which
+ * takes the longest to decode: it is in by the time the loader asks for it, and its decoding starts at
+ * once. The other sounds are left to the loader: fetched early, they would arrive while the page is
+ * still being read, and the work of taking them in would hold up the loading screen's script (measured:
+ * the first title frame came later, not sooner). The pictures' file is not preloaded: the worker that
+ * draws them fetches it, and a preload is the page's, which a worker's fetch does not take.
  */
 function preloadFiles(): Plugin {
   return {
@@ -198,7 +169,6 @@ function preloadFiles(): Plugin {
           throw new Error(`public/${music} is missing`);
         return [
           fetched(music),
-          fetched('assets/atlas.json'),
           ...fonts.map((file) => fetched(file.fileName)),
           ...code.map((file) => ({
             tag: 'link',
@@ -226,10 +196,6 @@ export default defineConfig({
         postBanner: (chunk) => (chunk.isEntry || chunk.name === 'app' ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
-  },
-  define: {
-    __PICTURE_SHEETS__: JSON.stringify(pictureSheets()),
-    __AVIF_SHEETS__: JSON.stringify(Object.keys(avifSheets()).length > 0),
   },
   server: { headers: securityHeaders },
   preview: { headers: securityHeaders },

@@ -159,60 +159,54 @@ describe('loading', () => {
         return Promise.resolve();
       },
     });
-    const files = requested.filter((path) => /\.(js|css|json|m4a|webp|avif|woff2)$/.test(path));
-    // The music, the atlas, the font and the game's code are preloaded by the page, then asked for by
-    // the loader: a preload that does not match its fetch fetches the file twice. The worker fetches
-    // the sheets.
-    for (const file of ['/assets/sounds/music.m4a', '/assets/atlas.json', '/assets/pictures-0.avif'])
-      expect(files).toContain(file);
+    const files = requested.filter((path) => /\.(js|css|json|m4a|webp|woff2)$/.test(path));
+    // The music, the font and the game's code are preloaded by the page, then asked for by the loader:
+    // a preload that does not match its fetch fetches the file twice. The worker fetches the pictures.
+    for (const file of ['/assets/sounds/music.m4a', '/assets/pictures.json']) expect(files).toContain(file);
     expect(files.filter((path, i) => files.indexOf(path) !== i)).toEqual([]);
     await close();
   });
 
-  it('names a picture sheet that fails to load, and "Try again" then starts the game', async () => {
-    const atlas = (await (await fetch(`${chromium.url}assets/atlas.json`)).json()) as { sheets: string[] };
-    const sheet = atlas.sheets.at(-1) ?? 'pictures-0.webp';
-    // Both of its files: the AVIF copy first, then the WebP the loader falls back to.
-    const both = new RegExp(`/assets/${sheet.replace(/\.webp$/, '')}\\.(avif|webp)$`);
+  it('names the pictures file when it fails to load, and "Try again" then starts the game', async () => {
+    const file = /\/assets\/pictures\.json$/;
     const { page, context, problems, close } = await chromium.open({
       waitForGame: false,
-      setUp: (c) => c.route(both, (route) => route.fulfill({ status: 404, body: 'gone' })),
+      setUp: (c) => c.route(file, (route) => route.fulfill({ status: 404, body: 'gone' })),
     });
     const retry = page.locator('#loading-retry');
     await retry.waitFor({ state: 'visible' });
     const message = await page.locator('#loading-message').textContent();
-    expect(message).toContain(`assets/${sheet} could not be loaded`);
-    expect(message).toContain('404');
+    expect(message).toContain('assets/pictures.json could not be loaded: the server answered 404');
     expect(await retry.textContent()).toBe('Try again');
     expect(await page.evaluate(() => window.skyvane)).toBeUndefined();
     await screenshot(page, 'loading-2-failed');
 
-    await context.unroute(both);
+    await context.unroute(file);
     await retry.click();
     await waitForScene(page, 'MainMenu');
-    // The only trouble was the sheet that was made to fail (Chromium's own console line for a 404 does
+    // The only trouble was the file that was made to fail (Chromium's own console line for a 404 does
     // not name the file; the response entry does, and any other failed file would show up there).
     const others = problems.filter(
       (problem) =>
-        !both.test(new URL(problem.split(' ').at(-1) ?? '', chromium.url).pathname) &&
+        !new URL(problem.split(' ').at(-1) ?? '', chromium.url).pathname.endsWith('/assets/pictures.json') &&
         !problem.includes('status of 404'),
     );
     expect(others).toEqual([]);
-    expect(problems).toContain(`HTTP 404: ${chromium.url}assets/${sheet}`);
     await close();
   });
 
-  it('names the atlas when it fails before anything has come, and "Try again" then starts the game', async () => {
+  it('names the pictures file when the server is busy, and "Try again" then starts the game', async () => {
     const { page, context, close } = await chromium.open({
       waitForGame: false,
-      setUp: (c) => c.route('**/assets/atlas.json', (route) => route.fulfill({ status: 503, body: 'busy' })),
+      setUp: (c) =>
+        c.route('**/assets/pictures.json', (route) => route.fulfill({ status: 503, body: 'busy' })),
     });
     const retry = page.locator('#loading-retry');
     await retry.waitFor({ state: 'visible' });
     expect(await page.locator('#loading-message').textContent()).toContain(
-      'assets/atlas.json could not be loaded: the server answered 503',
+      'assets/pictures.json could not be loaded: the server answered 503',
     );
-    await context.unroute('**/assets/atlas.json');
+    await context.unroute('**/assets/pictures.json');
     await retry.click();
     // The screen goes back to its progress, from 0 %, and then to the title.
     await expect.poll(() => retry.isVisible()).toBe(false);
@@ -221,66 +215,31 @@ describe('loading', () => {
   });
 
   it.each([
-    { how: 'in the worker, as AVIF', workerGone: false, avif: 'read', fetched: ['avif'] },
-    {
-      how: 'on the page when the worker cannot be loaded',
-      workerGone: true,
-      avif: 'read',
-      fetched: ['avif'],
-    },
-    {
-      how: 'on the page, as WebP, in a browser that does not read AVIF',
-      workerGone: true,
-      avif: 'hidden',
-      fetched: ['webp'],
-    },
-    {
-      how: 'in the worker, as WebP, when the AVIF copies do not decode',
-      workerGone: false,
-      avif: 'broken',
-      fetched: ['avif', 'webp'],
-    },
-  ])('fetches and decodes the picture sheets $how', async ({ workerGone, avif, fetched }) => {
-    const atlas = (await (await fetch(`${chromium.url}assets/atlas.json`)).json()) as { sheets: string[] };
+    { how: 'in the worker', workerGone: false },
+    { how: 'on the page when the worker cannot be loaded', workerGone: true },
+  ])('fetches the pictures once and draws them $how', async ({ workerGone }) => {
     const requested: string[] = [];
     const { page, problems, close } = await chromium.open({
       setUp: async (c) => {
         // The worker's requests too.
         c.on('request', (request) => requested.push(new URL(request.url()).pathname));
         if (workerGone)
-          await c.route('**/app/sheet-worker-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }));
-        if (avif === 'broken')
-          await c.route('**/assets/pictures-*.avif', (route) =>
-            route.fulfill({ status: 200, contentType: 'image/avif', body: 'not a picture' }),
-          );
-        // A page that cannot decode AVIF: its own question (a one-pixel AVIF) gets no for an answer.
-        if (avif === 'hidden')
-          await c.addInitScript(() => {
-            const decode = window.createImageBitmap.bind(window);
-            window.createImageBitmap = (image: ImageBitmapSource, ...rest: []) =>
-              image instanceof Blob && image.type === 'image/avif'
-                ? Promise.reject(new DOMException('unsupported', 'InvalidStateError'))
-                : decode(image, ...rest);
-          });
+          await c.route('**/app/vector-worker-*.js', (route) => route.fulfill({ status: 404, body: 'gone' }));
       },
     });
     await waitForScene(page, 'MainMenu');
-    const sheets = (format: string) =>
-      requested.filter((path) => new RegExp(`/pictures-\\d+\\.${format}$`).test(path)).length;
-    for (const format of ['avif', 'webp'])
-      expect(sheets(format), format).toBe(fetched.includes(format) ? atlas.sheets.length : 0);
+    expect(requested.filter((path) => path.endsWith('/assets/pictures.json'))).toHaveLength(1);
     // What a worker fetches is in its own timeline, not the page's.
     const onPage = await page.evaluate(
       () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => /pictures-\d+\.(webp|avif)$/.test(entry.name)).length,
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/pictures.json'))
+          .length,
     );
-    expect(onPage).toBe(workerGone ? atlas.sheets.length : 0);
-    // The title shows the pictures: the logo's pixels are drawn.
-    const drawn = await page.evaluate(() => window.skyvane?.drawnScene.drawList().length ?? 0);
-    expect(drawn).toBeGreaterThan(0);
-    if (avif !== 'broken') expect(problems.filter((p) => !p.includes('sheet-worker'))).toEqual([]);
+    expect(onPage).toBe(workerGone ? 1 : 0);
+    // The title's pictures, and those of the scenes it leads to, are held drawn.
+    const held = await page.evaluate(() => window.skyvaneRuntime?.heldPictures() ?? []);
+    expect(held).toEqual(expect.arrayContaining(['mainmenubackground', 'vellomarklogo', 'bindle1']));
+    expect(problems.filter((p) => !p.includes('vector-worker'))).toEqual([]);
     await close();
   });
 

@@ -1,5 +1,5 @@
 /**
- * The pictures held decoded follow the scenes: the level lets the title's and the selection's go, and
+ * The pictures held drawn follow the scenes: the level lets the title's and the selection's go, and
  * they come back, exactly as they were, before the title is shown again.
  */
 import type { Page } from 'playwright-core';
@@ -13,7 +13,7 @@ const chromium = useBrowser();
 const picturePixels = (page: Page) =>
   page.evaluate(() => window.skyvaneRuntime?.picturePixels() ?? Number.NaN);
 
-/** Waits until the pictures held stop changing (the sheets cut, or decoded again, and let go). */
+/** Waits until the pictures held stop changing (evicted, or drawn again). */
 async function settled(page: Page): Promise<number> {
   let last = -1;
   for (let tries = 0; tries < 100; tries++) {
@@ -27,7 +27,7 @@ async function settled(page: Page): Promise<number> {
 
 const held = (page: Page) => page.evaluate(() => window.skyvaneRuntime?.heldPictures().sort() ?? []);
 
-describe('the pictures held decoded', () => {
+describe('the pictures held drawn', () => {
   it('are those near the running scene, and the title comes back the same after the level', async () => {
     const { page, problems, close } = await chromium.open();
     // A first key lets the sound start, so that the sound switch looks the same on both titles.
@@ -57,14 +57,16 @@ describe('the pictures held decoded', () => {
     );
     for (const name of ['mainmenubackground', 'characterselectionbackground', 'creditspage'])
       expect(await held(page)).not.toContain(name);
+    // Every picture was drawn before the title; the level holds far fewer.
     const all = await page.evaluate(async () => {
-      const { pictures } = (await (await fetch('assets/atlas.json')).json()) as {
-        pictures: Record<string, { w: number; h: number }>;
+      const { pictures } = (await (await fetch('assets/pictures.json')).json()) as {
+        pictures: Record<string, unknown>;
       };
-      return Object.values(pictures).reduce((sum, { w, h }) => sum + w * h, 0);
+      return Object.keys(pictures).length;
     });
-    expect(inLevel).toBeLessThan(all * 0.85);
-    // The pause screen brings the title one change away: its background is decoded again.
+    expect((await held(page)).length).toBeLessThan(all * 0.85);
+    expect(inLevel).toBeGreaterThan(0);
+    // The pause screen brings the title one change away: its background is drawn again.
     await clickOn(page, 'exittocharacterselect');
     await waitForScene(page, 'PauseScreen');
     await settled(page);

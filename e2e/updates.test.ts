@@ -19,9 +19,10 @@ interface Build {
   readonly dir: string;
   /** The running game's code file (its name has the hash of its contents). */
   readonly code: string;
+  /** The pictures file as the build has it. */
   readonly atlas: string;
   readonly files: Readonly<Record<string, string>>;
-  /** The files the offline cache keeps in Chromium: of each sheet, its AVIF copy and not its WebP. */
+  /** The files the offline cache keeps. */
   readonly kept: readonly string[];
   readonly version: string;
 }
@@ -32,16 +33,15 @@ function readBuild(dir: string): Build {
   const list = JSON.parse(/self\.__OFFLINE_FILES__ = (\{.*\});/.exec(worker)?.[1] ?? 'null') as {
     version: string;
     files: Record<string, string>;
-    avif?: Record<string, string>;
   } | null;
   const code = /rel="modulepreload" href="([^"]+)"/.exec(html)?.[1];
   if (!list || !code) throw new Error(`${dir} is not a build of the game`);
   return {
     dir,
     code,
-    atlas: readFileSync(join(dir, 'assets/atlas.json'), 'utf8'),
+    atlas: readFileSync(join(dir, 'assets/pictures.json'), 'utf8'),
     files: list.files,
-    kept: Object.keys(list.files).filter((file) => !(list.avif && file in list.avif)),
+    kept: Object.keys(list.files),
     version: list.version,
   };
 }
@@ -57,11 +57,11 @@ let browser: Browser;
 
 beforeAll(async () => {
   old = readBuild(distDir);
-  // The next build: other code (so other code files) and an atlas with the same name but other bytes.
+  // The next build: other code (so other code files) and a pictures file with the same name but other bytes.
   workDir = mkdtempSync(join(tmpdir(), 'skyvane-next-build-'));
   const publicDir = join(workDir, 'public');
   cpSync(join(root, 'public'), publicDir, { recursive: true });
-  const atlas = join(publicDir, 'assets/atlas.json');
+  const atlas = join(publicDir, 'assets/pictures.json');
   writeFileSync(atlas, JSON.stringify(JSON.parse(readFileSync(atlas, 'utf8')), null, 1));
   // Built as a production build is (the test runner sets NODE_ENV=test, which would leave out the
   // offline cache's registration).
@@ -160,8 +160,6 @@ describe('a new build deployed while the game is open', () => {
     expect(page).toEqual(['/']);
     const files = old.kept.map((file) => (file === 'index.html' ? '/' : `/${file}`));
     expect(asked).toEqual(expect.arrayContaining(files));
-    // Chromium reads AVIF: the WebP sheets are not fetched at all.
-    expect(asked.filter((path) => /pictures-\d+\.webp$/.test(path))).toEqual([]);
     expect(tab.problems).toEqual([]);
     await context.close();
   });
@@ -189,7 +187,7 @@ describe('a new build deployed while the game is open', () => {
     expect(await noteShown(second.page)).toBe(false);
 
     // The page left open asks for its files again (a retry, a reload of a sheet): its own build's.
-    expect(await fetched(first.page, 'assets/atlas.json')).toEqual({ status: 200, text: old.atlas });
+    expect(await fetched(first.page, 'assets/pictures.json')).toEqual({ status: 200, text: old.atlas });
     expect(await fetched(first.page, old.code)).toEqual({
       status: 200,
       text: readFileSync(join(old.dir, old.code), 'utf8'),
@@ -212,7 +210,7 @@ describe('a new build deployed while the game is open', () => {
     expect(await third.page.evaluate(() => (globalThis as { skyvaneBuild?: string }).skyvaneBuild)).toBe(
       'next',
     );
-    expect(await fetched(third.page, 'assets/atlas.json')).toEqual({ status: 200, text: next.atlas });
+    expect(await fetched(third.page, 'assets/pictures.json')).toEqual({ status: 200, text: next.atlas });
     await expect.poll(() => cacheNames(third.page)).toEqual([`skyvane-${next.version}`]);
     expect(await noteShown(third.page)).toBe(false);
     expect(third.problems).toEqual([]);
@@ -229,7 +227,7 @@ describe('a new build deployed while the game is open', () => {
     {
       fault: 'a file still of the old build (a deploy caught halfway)',
       during: () => {
-        serving = (path) => (path === '/assets/atlas.json' ? old : next);
+        serving = (path) => (path === '/assets/pictures.json' ? old : next);
       },
     },
   ])(
@@ -249,7 +247,7 @@ describe('a new build deployed while the game is open', () => {
       expect(await waiting(tab.page)).toBe(null);
       expect(await cacheNames(tab.page)).toEqual([`skyvane-${old.version}`]);
       expect(await noteShown(tab.page)).toBe(false);
-      expect(await fetched(tab.page, 'assets/atlas.json')).toEqual({ status: 200, text: old.atlas });
+      expect(await fetched(tab.page, 'assets/pictures.json')).toEqual({ status: 200, text: old.atlas });
 
       await lookForUpdate(tab.page);
       expect(await waiting(tab.page)).toBe('installed');
@@ -306,7 +304,7 @@ describe('an update on a nearly full device', () => {
     // While a page of the old build is open, it keeps its cache and its own files.
     expect(await waiting(first.page)).toBe(null);
     expect(await cacheNames(first.page)).toContain(`skyvane-${old.version}`);
-    expect(await fetched(first.page, 'assets/atlas.json')).toEqual({ status: 200, text: old.atlas });
+    expect(await fetched(first.page, 'assets/pictures.json')).toEqual({ status: 200, text: old.atlas });
     expect(await noteShown(first.page)).toBe(false);
     await first.page.close();
 
@@ -320,7 +318,7 @@ describe('an update on a nearly full device', () => {
     await second.page.reload();
     await waitForScene(second.page, 'MainMenu');
     expect(await buildOf(second.page)).toBe('next');
-    expect(await fetched(second.page, 'assets/atlas.json')).toEqual({ status: 200, text: next.atlas });
+    expect(await fetched(second.page, 'assets/pictures.json')).toEqual({ status: 200, text: next.atlas });
     expect([...first.problems, ...second.problems]).toEqual([]);
     await context.close();
   });
@@ -377,18 +375,20 @@ describe('two tabs of two builds', () => {
     // The host goes back to the old build: tab A gets what the host sends, tab B its own build's files.
     serving = () => old;
     const later = site.asked.length;
-    expect(await fetched(a.page, 'assets/atlas.json')).toEqual({ status: 200, text: old.atlas });
+    expect(await fetched(a.page, 'assets/pictures.json')).toEqual({ status: 200, text: old.atlas });
     expect(await fetched(a.page, old.code)).toEqual({
       status: 200,
       text: readFileSync(join(old.dir, old.code), 'utf8'),
     });
-    expect(site.asked.slice(later)).toEqual(['/assets/atlas.json', `/${old.code}`]);
-    await expect.poll(() => fetched(b.page, 'assets/atlas.json')).toEqual({ status: 200, text: next.atlas });
+    expect(site.asked.slice(later)).toEqual(['/assets/pictures.json', `/${old.code}`]);
+    await expect
+      .poll(() => fetched(b.page, 'assets/pictures.json'))
+      .toEqual({ status: 200, text: next.atlas });
     expect(await fetched(b.page, next.code)).toEqual({
       status: 200,
       text: readFileSync(join(next.dir, next.code), 'utf8'),
     });
-    expect(site.asked.slice(later)).toEqual(['/assets/atlas.json', `/${old.code}`]);
+    expect(site.asked.slice(later)).toEqual(['/assets/pictures.json', `/${old.code}`]);
     expect([...a.problems, ...b.problems]).toEqual([]);
     await context.close();
   });

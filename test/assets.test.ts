@@ -1,5 +1,5 @@
-// The shipped picture sheets, sounds and launcher icons match what the game expects of them.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// The shipped pictures, sounds and launcher icons match what the game expects of them.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launcherIconSizes, pictures } from '../src/shared/pictures';
@@ -43,11 +43,6 @@ function pngSize(b: Buffer): Size {
     throw new Error('not a PNG file');
   if (b.toString('latin1', 12, 16) !== 'IHDR') throw new Error('PNG without IHDR first');
   return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
-}
-
-function imageSize(file: string): Size {
-  const b = readFileSync(file);
-  return file.endsWith('.png') ? pngSize(b) : webpSize(b);
 }
 
 interface Box {
@@ -114,101 +109,15 @@ function describeM4a(b: Buffer) {
   return { brand, duration: headerDuration(b, mvhd), tracks };
 }
 
-/** Pixel size and whether it has an alpha plane, from an AVIF file's boxes (meta/iprp/ipco/ispe). */
-function describeAvif(b: Buffer): Size & { brand: string; alpha: boolean } {
-  const top = boxes(b);
-  const ftyp = top.find((x) => x.type === 'ftyp');
-  const meta = top.find((x) => x.type === 'meta');
-  if (!ftyp || !meta) throw new Error('no ftyp or meta box');
-  // meta is a full box: four bytes of version and flags before its children.
-  const inner = { ...meta, start: meta.start + 4 };
-  const iprp = child(b, inner, 'iprp');
-  const ipco = iprp && child(b, iprp, 'ipco');
-  const ispe = ipco && boxes(b, ipco.start, ipco.end).filter((x) => x.type === 'ispe');
-  if (!ispe?.[0]) throw new Error('no ispe box');
-  const sizes = ispe.map((x) => ({
-    width: b.readUInt32BE(x.start + 4),
-    height: b.readUInt32BE(x.start + 8),
-  }));
-  return {
-    brand: b.toString('latin1', ftyp.start, ftyp.start + 4),
-    width: sizes[0]?.width ?? 0,
-    height: sizes[0]?.height ?? 0,
-    alpha: b.includes('urn:mpeg:mpegB:cicp:systems:auxiliary:alpha', meta.start, 'latin1'),
+describe('the pictures file', () => {
+  const file = JSON.parse(readFileSync(join(assets, 'pictures.json'), 'utf8')) as {
+    pictures: Record<string, { w: number; h: number }>;
   };
-}
 
-describe('picture sheets', () => {
-  const atlasFile = join(assets, 'atlas.json');
-  const atlas = JSON.parse(readFileSync(atlasFile, 'utf8')) as {
-    sheets: string[];
-    avif?: string[];
-    pictures: Record<
-      string,
-      { sheet: number; x: number; y: number; w: number; h: number; ox?: number; oy?: number }
-    >;
-  };
-  const sheetSizes = atlas.sheets.map((s) => imageSize(join(assets, s)));
-
-  it('are a handful of WebP or PNG files that exist', () => {
-    expect(atlas.sheets.length).toBeGreaterThan(0);
-    expect(atlas.sheets.length).toBeLessThanOrEqual(6);
-    for (const s of atlas.sheets) {
-      expect(s).toMatch(/\.(webp|png)$/);
-      expect(existsSync(join(assets, s))).toBe(true);
-    }
-    for (const size of sheetSizes) expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(4096);
-  });
-
-  it('ship an AVIF copy of each sheet beside it, of the same size, with transparency', () => {
-    expect(atlas.avif).toEqual(atlas.sheets.map((s) => s.replace(/\.webp$/, '.avif')));
-    for (const [i, s] of (atlas.avif ?? []).entries()) {
-      const avif = describeAvif(readFileSync(join(assets, s)));
-      expect(avif).toEqual({ brand: 'avif', ...sheetSizes[i], alpha: true });
-      // Smaller than the WebP, or there is no point in it.
-      expect(statSync(join(assets, s)).size).toBeLessThan(statSync(join(assets, atlas.sheets[i] ?? '')).size);
-    }
-  });
-
-  it('hold every picture of the manifest, and nothing else', () => {
-    expect(Object.keys(atlas.pictures).sort()).toEqual(Object.keys(pictures).sort());
-  });
-
-  it.each(Object.entries(pictures))('place %s inside its sheet, a part of it at most', (name, info) => {
-    const r = atlas.pictures[name];
-    expect(r).toBeDefined();
-    if (!r) return;
-    // The rectangle packed is the picture trimmed of its transparent margins, within its manifest size;
-    // a repeating texture is packed whole.
-    const [ox, oy] = [r.ox ?? 0, r.oy ?? 0];
-    expect([ox, oy, r.w, r.h].every((n) => Number.isInteger(n))).toBe(true);
-    expect(ox).toBeGreaterThanOrEqual(0);
-    expect(oy).toBeGreaterThanOrEqual(0);
-    expect(r.w).toBeGreaterThan(0);
-    expect(r.h).toBeGreaterThan(0);
-    expect(ox + r.w).toBeLessThanOrEqual(info.width);
-    expect(oy + r.h).toBeLessThanOrEqual(info.height);
-    if (info.role.includes('seamless')) expect([ox, oy, r.w, r.h]).toEqual([0, 0, info.width, info.height]);
-    const sheet = sheetSizes[r.sheet];
-    expect(sheet).toBeDefined();
-    if (!sheet) return;
-    expect(Number.isInteger(r.x) && Number.isInteger(r.y)).toBe(true);
-    expect(r.x).toBeGreaterThanOrEqual(0);
-    expect(r.y).toBeGreaterThanOrEqual(0);
-    expect(r.x + r.w).toBeLessThanOrEqual(sheet.width);
-    expect(r.y + r.h).toBeLessThanOrEqual(sheet.height);
-  });
-
-  it('keep pictures of one sheet apart', () => {
-    const rects = Object.entries(atlas.pictures);
-    for (const [i, [a, ra]] of rects.entries()) {
-      for (const [b, rb] of rects.slice(i + 1)) {
-        if (ra.sheet !== rb.sheet) continue;
-        const apart =
-          ra.x + ra.w <= rb.x || rb.x + rb.w <= ra.x || ra.y + ra.h <= rb.y || rb.y + rb.h <= ra.y;
-        expect(apart, `${a} overlaps ${b}`).toBe(true);
-      }
-    }
+  it('holds every picture of the manifest, at its size, and nothing else', () => {
+    expect(Object.keys(file.pictures).sort()).toEqual(Object.keys(pictures).sort());
+    for (const [name, info] of Object.entries(pictures))
+      expect([file.pictures[name]?.w, file.pictures[name]?.h], name).toEqual([info.width, info.height]);
   });
 
   it('have an SVG source for every picture, drawn at its manifest size', () => {

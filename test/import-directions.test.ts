@@ -43,6 +43,7 @@ describe('the direction of imports', () => {
     ['src/runtime/draw/planted.ts', '../../engine/index.js'],
     ['src/runtime/main.ts', './draw/renderer.js'],
     ['src/runtime/main.ts', './page/resolution.js'],
+    ['src/runtime/main.ts', './pictures/picture-store.js'],
     ['src/engine/planted.ts', '../level/rules.js'],
   ])('%s may not import %s in any way', async (file, path) => {
     for (const [kind, source] of Object.entries(kinds(path)))
@@ -51,7 +52,8 @@ describe('the direction of imports', () => {
 
   it.each([
     ['src/runtime/draw/planted.ts', '../pictures/artwork.js'],
-    ['src/runtime/loading/planted.ts', '../pictures/sheet-loader.js'],
+    ['src/runtime/loading/planted.ts', '../pictures/vector-loader.js'],
+    ['src/runtime/main.ts', './pictures/vector-loader.js'],
     ['src/runtime/page/planted.ts', './app-shell.js'],
     ['src/runtime/page/planted.ts', './frame-loop.js'],
     ['src/runtime/sound/planted.ts', '../../shared/pictures.js'],

@@ -10,9 +10,9 @@ import { Artwork } from '../../src/runtime/pictures/picture-store.js';
 import {
   canvasLayerMaker,
   canvasPatternMaker,
-  canvasPictureCutter,
   canvasPictureReducer,
 } from '../../src/runtime/pictures/canvas-pictures.js';
+import { regionOf } from '../../src/runtime/pictures/vector-loader.js';
 import { drawInBox, type PictureRegion } from '../../src/runtime/pictures/picture-region.js';
 import { GameFileLoader } from '../../src/runtime/loading/game-files.js';
 import { cssColor, textFont } from '../../src/runtime/draw/css-colors.js';
@@ -100,20 +100,18 @@ if (!maybeCtx) throw new Error('no canvas');
 const ctx = maybeCtx;
 
 const sound = new WebAudioSound(new AudioContext());
-const ready = new GameFileLoader(sound)
+const ready = new GameFileLoader(sound, undefined, undefined, () => scale)
   .load(() => undefined)
   .then((files) => {
     const flags = new URLSearchParams(location.search);
-    const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-    // The pictures as the game has them once its title is up: cut out of their sheets. The sheets stay
-    // for drawing the same scenes from them (see `look`). `?plain`: a plain page holding the game's
-    // files, which draws from the sheets as they come and makes nothing else of them.
-    const cutter = { ...canvasPictureCutter(), release: () => undefined };
-    if (!flags.has('plain')) while (artwork.cutNextSheet(cutter));
+    const regions = () => new Map(files.pictures.map((picture) => [picture.name, regionOf(picture)]));
+    // The pictures as the game has them, each drawn from its vector drawing for this screen. The sheets
+    // they were once packed on are gone: `?sheets` and `look` draw from a second store of the same
+    // pictures, so that those figures read as none apart. `?plain`: a plain page holding the game's files.
+    const artwork = new Artwork(regions(), canvasPatternMaker(ctx), canvasPictureReducer());
     const onSheets = flags.has('plain')
       ? artwork
-      : new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
-    // `?sheets`: the game's renderer draws from the sheets, as the game did before it cut them.
+      : new Artwork(regions(), canvasPatternMaker(ctx), canvasPictureReducer());
     const drawn = flags.has('sheets') ? onSheets : artwork;
     return {
       artwork,

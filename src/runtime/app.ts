@@ -13,11 +13,12 @@ import { chooseAdService } from './ads/choose-ads.js';
 import { fullScreenOnFirstTap, registerOfflineCache, updateNote } from './page/app-shell.js';
 import { Artwork } from './pictures/picture-store.js';
 import {
+  bitmapReleaser,
   canvasLayerMaker,
   canvasPatternMaker,
-  canvasPictureCutter,
   canvasPictureReducer,
 } from './pictures/canvas-pictures.js';
+import { regionOf } from './pictures/vector-loader.js';
 import { drawDebugOverlay, FrameRateMeter } from './debug/debug-overlay.js';
 import { exposeDebugGlobals } from './debug/debug-globals.js';
 import { createFrameLoop } from './page/frame-loop.js';
@@ -66,7 +67,11 @@ export function start(
   files: GameFiles,
   loadingScreen: LoadingScreen,
 ): void {
-  const artwork = new Artwork(files.regions, canvasPatternMaker(ctx), canvasPictureReducer());
+  const artwork = new Artwork(
+    new Map(files.pictures.map((drawn) => [drawn.name, regionOf(drawn)])),
+    canvasPatternMaker(ctx),
+    canvasPictureReducer(),
+  );
   const renderer = new SceneRenderer(
     ctx,
     artwork,
@@ -95,13 +100,19 @@ export function start(
   const shortcut = debug ? startingScene(flags) : undefined;
   const recording = debugOverlay && !shortcut ? recordGame({ ...options, seed }) : undefined;
   const game = recording?.game ?? createGame({ ...options, ...shortcut, random: seededRandom(seed) });
-  const cutter = canvasPictureCutter();
+  // An evicted picture is drawn again for the screen as it is then, at the screen's own pixel ratio (the
+  // dynamic resolution only lowers it for a while). A screen that changes scale keeps the pictures
+  // drawn so far: the renderer scales them, with mipmaps where it shrinks them.
+  const screenScale = () => {
+    const fit = viewport.current();
+    return (fit.scale * viewport.deviceRatio()) / fit.pixelRatio;
+  };
   const residency = new PictureResidency({
     artwork,
-    atlas: files.atlas,
-    sheetBytes: files.sheetBytes,
-    decode: (bytes) => createImageBitmap(bytes),
-    cutter,
+    known: new Set(files.pictures.map((drawn) => drawn.name)),
+    draw: async (names) =>
+      new Map((await files.source.draw(names, screenScale())).map((drawn) => [drawn.name, regionOf(drawn)])),
+    releaser: bitmapReleaser(),
     pictures: (scene) => game.picturesFor(scene),
     links: sceneLinks,
     warn: (message) => {
@@ -260,15 +271,11 @@ export function start(
   loadingScreen.hide();
   canvas.hidden = false;
   onFit(first);
-  // Once the title is up, the pictures are cut out of their sheets, a sheet at a quiet moment; those
-  // that no scene near the running one draws are evicted instead, and from then on as scenes change.
-  const cutSheets = () => {
-    const more = artwork.cutNextSheet(cutter, (name) => residency.wants(name));
-    frame.redraw();
-    if (more) whenQuiet(cutSheets);
-    else residency.startEvicting();
-  };
-  whenQuiet(cutSheets);
+  // Once the title is up, the pictures that no scene near the running one draws are evicted, and from
+  // then on as scenes change.
+  whenQuiet(() => {
+    residency.startEvicting();
+  });
   // The offline cache checks every file and fetches those the page has not: that can wait until the title is up.
   whenQuiet(() => {
     registerOfflineCache(update);

@@ -12,7 +12,7 @@ import {
 } from './loading/game-files.js';
 import { fetchingAhead, FileLoadError } from './loading/loader.js';
 import { LoadingScreen } from './loading/loading-screen.js';
-import { decodesAvif, pageSheetLoader, workerSheetLoader } from './pictures/sheet-loader.js';
+import { documentCanvas, offscreenCanvas, pageSource, workerSource } from './pictures/vector-loader.js';
 import { fitWindow, readInsets } from './page/viewport.js';
 import { lazyAudioContext, silentAudioContext, WebAudioSound } from './sound/web-audio.js';
 
@@ -22,21 +22,31 @@ function whenPageRead(task: () => void): void {
   else task();
 }
 
+/**
+ * Device pixels per logical pixel of the window as it is now, at the screen's own pixel ratio: the
+ * pictures are drawn for it. The safe area is not known yet; without it the scale is at most a little
+ * larger than the game's, which draws the pictures a shade finer than it needs.
+ */
+function screenScale(): number {
+  return fitWindow(window.innerWidth, window.innerHeight, window.devicePixelRatio).scale;
+}
+
 function boot(): void {
-  // The sheet worker first: it takes a while to start, and part of that waits for a moment of the
+  // The pictures' worker first: it takes a while to start, and part of that waits for a moment of the
   // page's thread after its script has come, which is soonest when it is asked for first.
-  const sheets = workerSheetLoader(
+  const pictures = workerSource(
     // A classic worker starts sooner than a module one; the dev server can serve it only as a module.
     (name) =>
       import.meta.env.DEV
-        ? new Worker(new URL('./pictures/sheet-worker.ts', import.meta.url), { type: 'module', name })
-        : new Worker(new URL('./pictures/sheet-worker.ts', import.meta.url), { name }),
-    // Should the worker fail, the page loads the sheets itself, through fetchFile below.
-    pageSheetLoader((url) => fetchFile(url), undefined, __AVIF_SHEETS__ ? () => decodesAvif() : undefined),
+        ? new Worker(new URL('./pictures/vector-worker.ts', import.meta.url), { type: 'module', name })
+        : new Worker(new URL('./pictures/vector-worker.ts', import.meta.url), { name }),
+    // Should the worker fail, the page draws the pictures itself, a picture at a time between frames.
+    pageSource(
+      (url) => fetchFile(url),
+      typeof OffscreenCanvas === 'function' ? offscreenCanvas : documentCanvas,
+      () => new Promise((done) => setTimeout(done)),
+    ),
     document.baseURI,
-    // Started in the worker before the page has read the atlas that lists them.
-    __PICTURE_SHEETS__,
-    __AVIF_SHEETS__,
   );
   // The music takes the longest to decode, and the decoding can start only once it is all in: the
   // built page preloads it, and here it is asked for next, before the rest of the loading.
@@ -54,7 +64,7 @@ function boot(): void {
       )
     : undefined;
   const sound = new WebAudioSound(audio ?? silentAudioContext());
-  const loader = new GameFileLoader(sound, fetchFile, sheets);
+  const loader = new GameFileLoader(sound, fetchFile, pictures, screenScale);
   // The game's own code comes in beside the files (it is preloaded) and is read once the sounds are
   // decoding, when the page's thread has little else to do; a failure is reported once the files are in.
   let code: Promise<typeof import('./app.js')> | undefined;

@@ -1,17 +1,22 @@
 /**
- * Loads everything the game needs before its first scene: the picture sheets listed by atlas.json, the
- * four sounds (decoded) and the two weights of the game's font. Files that arrived stay loaded, so
- * "try again" after a failure fetches only what is still missing.
+ * Loads everything the game needs before its first scene: the pictures (their vector drawings, drawn at
+ * the screen's resolution), the four sounds (decoded) and the two weights of the game's font. Files that
+ * arrived stay loaded, so "try again" after a failure fetches only what is still missing.
  */
 import regularFontUrl from '../../../assets/fonts/fredoka-latin-400-normal.woff2?url';
 import boldFontUrl from '../../../assets/fonts/fredoka-latin-700-normal.woff2?url';
 import type { SoundName } from '../../game.js';
 import { soundNames } from '../../shared/host.js';
 import { fontFamily } from '../../shared/font.js';
-import { type Atlas, missingPictures, parseAtlas, regionOn } from '../pictures/atlas.js';
-import type { PictureRegion } from '../pictures/picture-region.js';
+import { pictures as manifest } from '../../shared/pictures.js';
 import { type Fetch, fetchBytes, FileLoadError, Progress } from './loader.js';
-import { pageSheetLoader, type SheetLoader } from '../pictures/sheet-loader.js';
+import {
+  documentCanvas,
+  type DrawnPicture,
+  pageSource,
+  picturesFile,
+  type PictureSource,
+} from '../pictures/vector-loader.js';
 import type { WebAudioSound } from '../sound/web-audio.js';
 
 /** Where each sound is. */
@@ -43,66 +48,55 @@ export class FilesLoadError extends Error {
 }
 
 export interface GameFiles {
-  readonly atlas: Atlas;
-  readonly regions: ReadonlyMap<string, PictureRegion>;
-  /** Each sheet's file as it came, in the atlas's order: an evicted sheet is decoded again from it. */
-  readonly sheetBytes: readonly Blob[];
+  /** Every picture of the file, drawn for the screen the game started on. */
+  readonly pictures: readonly DrawnPicture[];
+  /** Draws a picture again once it has been evicted. */
+  readonly source: PictureSource;
 }
 
-/**
- * Every picture of the atlas on its loaded sheet. A rectangle that is only a part of its picture (packed
- * without the picture's transparent margins) keeps its place in the whole picture.
- */
-export function pictureRegions(
-  atlas: Atlas,
-  sheets: readonly (CanvasImageSource | undefined)[],
-): Map<string, PictureRegion> {
-  const regions = new Map<string, PictureRegion>();
-  for (const [name, entry] of Object.entries(atlas.pictures)) {
-    const image = sheets[entry.sheet];
-    if (image) regions.set(name, regionOn(image, name, entry));
-  }
-  return regions;
+/** The game's pictures that the file does not hold (they would not be drawn). */
+export function missingPictures(names: readonly string[]): string[] {
+  const held = new Set(names);
+  return Object.keys(manifest).filter((name) => !held.has(name));
 }
 
 export class GameFileLoader {
   private readonly done = new Map<string, Promise<unknown>>();
 
-  private readonly loadSheet: SheetLoader;
+  private readonly source: PictureSource;
 
   constructor(
     private readonly sound: WebAudioSound,
     private readonly fetchFile: Fetch = (url) => fetch(url),
-    loadSheet?: SheetLoader,
+    source?: PictureSource,
+    /** Device pixels per logical pixel of the screen the game starts on. */
+    private readonly screenScale: () => number = () => 1,
   ) {
-    this.loadSheet = loadSheet ?? pageSheetLoader(fetchFile);
+    this.source = source ?? pageSource(fetchFile, documentCanvas);
   }
 
-  /** Loads every file; `onProgress` gets the share loaded so far (0 to 1). Throws a FileLoadError
-   *  (atlas.json) or a FilesLoadError naming every file that failed, once nothing is loading.
+  /** Loads every file; `onProgress` gets the share loaded so far (0 to 1). Throws a FilesLoadError
+   *  naming every file that failed, once nothing is loading.
    *  `onDecoding` runs once every sound has come (or failed) and is decoding: from then on the page's
    *  thread mostly waits, and can take work that the files do not need. */
   async load(onProgress: (fraction: number) => void, onDecoding?: () => void): Promise<GameFiles> {
-    const progress = new Progress(1 + soundNames.length + fonts.length, onProgress);
-    // The atlas first, for the sheets it names.
-    const atlasLoad = this.once('assets/atlas.json', async () => {
-      const bytes = await fetchBytes(
-        this.fetchFile,
-        'assets/atlas.json',
-        'assets/atlas.json',
-        progress.part('atlas'),
-      );
-      try {
-        return parseAtlas(JSON.parse(new TextDecoder().decode(bytes)));
-      } catch (error) {
-        throw new FileLoadError(
-          'assets/atlas.json',
-          error instanceof SyntaxError ? 'it is not valid JSON' : String(error),
+    // The pictures' file, then their drawing, each a share of the bar.
+    const progress = new Progress(2 + soundNames.length + fonts.length, onProgress);
+    const onFile = progress.part(picturesFile);
+    const onDrawn = progress.part('the pictures drawn');
+    const picturesDrawn = this.once(picturesFile, async () => {
+      const names = await this.source.load(onFile);
+      onFile(1);
+      const missing = missingPictures(names);
+      if (missing.length > 0)
+        console.warn(
+          `The pictures file lacks ${missing.length} pictures, which will not be drawn: ${missing.join(', ')}`,
         );
-      }
+      const drawn = await this.source.draw(names, this.screenScale());
+      onDrawn(1);
+      return drawn;
     });
-    // The sounds and the font need nothing from it: they start at once, the music (the longest to
-    // decode) first.
+    // The sounds and the font start at once too, the music (the longest to decode) first.
     const fetched: Promise<void>[] = [];
     const sounds = [...soundNames].reverse().map((name) => {
       const file = soundFile(name);
@@ -145,52 +139,18 @@ export class GameFileLoader {
       });
     });
 
-    let atlas: Atlas;
-    try {
-      atlas = await atlasLoad;
-    } catch (error) {
-      // Nothing is left loading (and reporting progress) once a load has failed; what else failed
-      // is for the next try to find out.
-      await Promise.allSettled([...sounds, ...fontLoads]);
-      throw error;
-    }
-    progress.part('atlas')(1);
-    progress.expect(atlas.sheets.length);
-
-    const sheets = atlas.sheets.map((sheet) => {
-      const file = `assets/${sheet}`;
-      const onPart = progress.part(file);
-      return this.once(file, () => this.loadSheet(file, file, onPart)).then((sheet) => {
-        onPart(1);
-        return sheet;
-      });
-    });
-
-    const results = await Promise.allSettled([...sheets, ...sounds, ...fontLoads]);
+    const results = await Promise.allSettled([picturesDrawn, ...sounds, ...fontLoads]);
     const failures = results.flatMap((result) =>
       result.status === 'rejected'
         ? [
             result.reason instanceof FileLoadError
               ? result.reason
-              : new FileLoadError('a file', String(result.reason)),
+              : new FileLoadError(picturesFile, String(result.reason)),
           ]
         : [],
     );
     if (failures.length > 0) throw new FilesLoadError(failures);
-    const loaded = await Promise.all(sheets);
-    const missing = missingPictures(atlas);
-    if (missing.length > 0)
-      console.warn(
-        `The atlas lacks ${missing.length} pictures, which will not be drawn: ${missing.join(', ')}`,
-      );
-    return {
-      atlas,
-      regions: pictureRegions(
-        atlas,
-        loaded.map((sheet) => sheet.bitmap),
-      ),
-      sheetBytes: loaded.map((sheet) => sheet.bytes),
-    };
+    return { pictures: await picturesDrawn, source: this.source };
   }
 
   /** Runs `task` once per key; a failed task is forgotten so that the next load tries it again. */

@@ -1,7 +1,7 @@
-/** The browser's side of the pictures: cutters, mipmap makers, texture makers and layers as canvases. */
+/** The browser's side of the pictures: mipmap makers, texture makers and layers as canvases. */
 import type { Layer, LayerMaker } from './layer.js';
-import { drawInBox, type PictureRegion, sizeOf } from './picture-region.js';
-import type { PatternMaker, PictureCutter, PictureReducer } from './picture-store.js';
+import { drawInBox, type PictureRegion } from './picture-region.js';
+import type { PatternMaker, PictureReducer, PictureReleaser } from './picture-store.js';
 
 /** A new canvas of `width` × `height` pixels and its 2D context, if the browser gives one. */
 function newCanvas(
@@ -26,46 +26,11 @@ function finelyDrawn(region: PictureRegion, width: number, height: number): HTML
   return made.canvas;
 }
 
-/**
- * Cuts pictures out onto images of their own, pixel for pixel (no smoothing, whole pixels), and closes
- * sheets that are bitmaps once they are released. The cut-outs are bitmaps where the browser can make
- * them, canvases otherwise.
- */
-export function canvasPictureCutter(): PictureCutter {
+/** Closes a picture's bitmap once it is evicted; a canvas goes with its last reference. */
+export function bitmapReleaser(): PictureReleaser {
   return {
-    cut(region, margin) {
-      const sheet = sizeOf(region.image);
-      if (!sheet) return undefined;
-      const left = Math.max(0, region.sx - margin);
-      const top = Math.max(0, region.sy - margin);
-      const right = Math.min(sheet.width, region.sx + region.sw + margin);
-      const bottom = Math.min(sheet.height, region.sy + region.sh + margin);
-      const width = right - left;
-      const height = bottom - top;
-      if (width <= 0 || height <= 0) return undefined;
-      const copy = (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => {
-        ctx.imageSmoothingEnabled = false;
-        ctx.drawImage(region.image, left, top, width, height, 0, 0, width, height);
-      };
-      let image: CanvasImageSource | undefined;
-      if (typeof OffscreenCanvas === 'function') {
-        const canvas = new OffscreenCanvas(width, height);
-        const ctx = canvas.getContext('2d');
-        if (ctx) {
-          copy(ctx);
-          image = canvas.transferToImageBitmap();
-        }
-      }
-      if (!image) {
-        const made = newCanvas(width, height);
-        if (!made) return undefined;
-        copy(made.ctx);
-        image = made.canvas;
-      }
-      return { image, sx: region.sx - left, sy: region.sy - top, sw: region.sw, sh: region.sh };
-    },
-    release(sheet) {
-      if (typeof ImageBitmap === 'function' && sheet instanceof ImageBitmap) sheet.close();
+    release(image) {
+      if (typeof ImageBitmap === 'function' && image instanceof ImageBitmap) image.close();
     },
   };
 }
@@ -73,25 +38,26 @@ export function canvasPictureCutter(): PictureCutter {
 /**
  * Makes mipmaps on canvases, with the finest smoothing. The finest smoothing reads a picture differently
  * by where it lies in its image (odd or even), so each mipmap is made from the picture alone, copied
- * pixel for pixel to the corner of an image of its own first: a mipmap is then the same whether the
- * picture came from its sheet or was cut out of it.
+ * pixel for pixel to the corner of an image of its own first: a mipmap is then the same wherever the
+ * picture lies in its image.
  */
 export function canvasPictureReducer(): PictureReducer {
   return {
     reduce(region, width, height) {
-      const alone = newCanvas(region.sw, region.sh);
+      // A picture drawn at a scale of its own may end within a pixel: that pixel is copied too.
+      const alone = newCanvas(Math.ceil(region.sw), Math.ceil(region.sh));
       if (!alone) return undefined;
       alone.ctx.imageSmoothingEnabled = false;
       alone.ctx.drawImage(
         region.image,
         region.sx,
         region.sy,
-        region.sw,
-        region.sh,
+        Math.ceil(region.sw),
+        Math.ceil(region.sh),
         0,
         0,
-        region.sw,
-        region.sh,
+        Math.ceil(region.sw),
+        Math.ceil(region.sh),
       );
       const mipmap = finelyDrawn(
         { image: alone.canvas, sx: 0, sy: 0, sw: region.sw, sh: region.sh },

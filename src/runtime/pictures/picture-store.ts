@@ -1,7 +1,7 @@
 /**
- * The game's pictures once loaded, as they are drawn: each picture's region (on its sheet, or cut out
- * onto an image of its own), its mipmaps and, for a tiled object, its repeating texture. What is held
- * is counted in the image cache; which pictures are held is the residency's decision.
+ * The game's pictures once drawn, as the renderer draws them: each picture's region on an image of its
+ * own, its mipmaps and, for a tiled object, its repeating texture. What is held is counted in the image
+ * cache; which pictures are held is the residency's decision.
  */
 import { pictures } from '../../shared/pictures.js';
 import { ImageCache, type Shelf } from './image-cache.js';
@@ -17,29 +17,9 @@ export interface PictureReducer {
   reduce(region: PictureRegion, width: number, height: number): PictureRegion | undefined;
 }
 
-/**
- * Copies a picture, with up to `margin` pixels of its sheet around it, onto an image of its own; a
- * canvas in the browser, a fake in tests.
- */
-export interface PictureCutter {
-  cut(region: PictureRegion, margin: number): PictureRegion | undefined;
-  /** Closes a sheet or a cut-out once no picture is drawn from it any more. */
-  release(sheet: CanvasImageSource): void;
-}
-
-/**
- * Sheet pixels kept around a picture that is cut out: linear smoothing reads half a pixel past a
- * picture's edge, so a cut-out picture keeps the neighbours it had on its sheet and draws exactly the same.
- */
-export const cutMargin = 2;
-
-/**
- * `region` cut out of its sheet by `cutter`, with `cutMargin` pixels of the sheet around it, keeping its
- * place in the whole picture; undefined when it cannot be cut.
- */
-export function cutPicture(cutter: PictureCutter, region: PictureRegion): PictureRegion | undefined {
-  const cut = cutter.cut(region, cutMargin);
-  return cut && region.place ? { ...cut, place: region.place } : cut;
+/** Lets go of a picture's image once no picture is drawn from it any more (closes a bitmap). */
+export interface PictureReleaser {
+  release(image: CanvasImageSource): void;
 }
 
 /** The image cache's kinds for what the picture store holds. */
@@ -47,15 +27,11 @@ export const pictureKinds = ['pictures', 'mipmaps', 'textures'] as const;
 
 export class Artwork {
   private readonly regions = new Map<string, PictureRegion>();
-  /** The images drawn from (sheets and cut-outs), held while some picture is drawn from them. */
+  /** The images drawn from, held while some picture is drawn from them. */
   private readonly images: Shelf<CanvasImageSource, string[]>;
   /** Mipmaps by picture, each at half the size of the one before: index 0 is the half size. */
   private readonly mipmaps: Shelf<string, (PictureRegion | null)[]>;
   private readonly textures: Shelf<string, CanvasPattern | null>;
-  /** The images that are pictures cut out of a sheet. */
-  private readonly cutOut = new Set<CanvasImageSource>();
-  /** Sheets of which a picture could not be cut: they stay whole, and are not asked again. */
-  private readonly leftWhole = new Set<CanvasImageSource>();
 
   constructor(
     regions: ReadonlyMap<string, PictureRegion>,
@@ -72,76 +48,31 @@ export class Artwork {
   }
 
   /**
-   * Cuts every picture of one sheet out onto an image of its own and closes the sheet; true while
-   * sheets remain. A frame then holds only the pictures it draws rather than every sheet they lie on:
-   * the browser's canvas batches a frame's drawing calls only while the images they read stay under a
-   * limit, and past it flushes in the middle of the frame, on the game's own time. A sheet of which a
-   * picture cannot be cut stays as it is.
+   * Evicts a picture, with its mipmaps and its texture, until `restore` brings it back; its image goes
+   * once no other picture is drawn from it. True if it went.
    */
-  cutNextSheet(cutter: PictureCutter, wanted: (name: string) => boolean = () => true): boolean {
-    const sheets = [...new Set([...this.regions.values()].map((r) => r.image))].filter(
-      (image) => !this.cutOut.has(image) && !this.leftWhole.has(image),
-    );
-    const sheet = sheets[0];
-    if (sheet === undefined) return false;
-    const cuts = new Map<string, PictureRegion>();
-    const dropped: string[] = [];
-    for (const [name, region] of this.regions) {
-      if (region.image !== sheet) continue;
-      if (!wanted(name)) {
-        dropped.push(name);
-        continue;
-      }
-      const cut = cutPicture(cutter, region);
-      if (!cut) {
-        // Left on its sheet; the sheet is not asked again.
-        this.leftWhole.add(sheet);
-        return sheets.length > 1;
-      }
-      cuts.set(name, cut);
-    }
-    for (const [name, cut] of cuts) {
-      this.setRegion(name, cut);
-      this.cutOut.add(cut.image);
-    }
-    for (const name of dropped) this.forget(name);
-    cutter.release(sheet);
-    return sheets.length > 1;
-  }
-
-  /**
-   * Evicts a picture cut out of its sheet, with its mipmaps and its texture, until `restore` brings it
-   * back; a picture still on its sheet stays (others are drawn from the sheet too). True if it went.
-   */
-  release(name: string, cutter: PictureCutter): boolean {
+  release(name: string, releaser: PictureReleaser): boolean {
     const region = this.regions.get(name);
     if (!region) return this.textures.delete(name);
-    if (!this.cutOut.has(region.image)) return false;
     this.forget(name);
-    this.cutOut.delete(region.image);
-    cutter.release(region.image);
+    if (!this.images.has(region.image)) releaser.release(region.image);
     return true;
   }
 
   /** Evicts a texture's picture once its repeating texture is made: the texture has its own copy. */
-  releaseTexturePicture(name: string, cutter: PictureCutter): boolean {
+  releaseTexturePicture(name: string, releaser: PictureReleaser): boolean {
     const pattern = this.textures.peek(name);
     const region = this.regions.get(name);
-    if (!pattern || !region || !this.cutOut.has(region.image)) return false;
+    if (!pattern || !region) return false;
     this.dropRegion(name);
     this.mipmaps.delete(name);
-    this.cutOut.delete(region.image);
-    cutter.release(region.image);
+    if (!this.images.has(region.image)) releaser.release(region.image);
     return true;
   }
 
-  /**
-   * Brings back a picture evicted (or never cut out): cut out of its sheet onto an image of its own, or,
-   * with `own` false, drawn from a sheet that stays as it is.
-   */
-  restore(name: string, region: PictureRegion, own = true): void {
+  /** Brings back a picture evicted, drawn again. */
+  restore(name: string, region: PictureRegion): void {
     this.setRegion(name, region);
-    if (own) this.cutOut.add(region.image);
   }
 
   /** Whether the picture can be drawn as a sprite now. */
@@ -210,8 +141,7 @@ export class Artwork {
   }
 
   /**
-   * The pixels of every picture held decoded: the sheets or the pictures cut out of them, the mipmaps
-   * and the textures' copies (4 bytes each).
+   * The pixels of every picture held drawn, their mipmaps and the textures' copies (4 bytes each).
    */
   heldPixels(): number {
     let pixels = 0;

@@ -1,26 +1,26 @@
 /**
- * Which pictures are held decoded. Every decoded pixel costs four bytes for as long as it is held, and
- * a scene draws only its own pictures: so the game holds those of the scenes on the stack, of the scene
- * it just drew and of the scenes one change away from the running one, and evicts the others. A picture
- * evicted is decoded again, from the bytes of its sheet kept as they came, as soon as a scene that may
- * draw it comes within one change; a scene whose pictures are not all back yet is not drawn (the screen
- * keeps its last frame), which only happens when decoding is slower than the change it prepares for.
+ * Which pictures are held drawn. Every drawn pixel costs four bytes for as long as it is held, and a
+ * scene draws only its own pictures: so the game holds those of the scenes on the stack, of the scene it
+ * just drew and of the scenes one change away from the running one, and evicts the others. A picture
+ * evicted is drawn again from its vector drawing as soon as a scene that may draw it comes within one
+ * change; a scene whose pictures are not all back yet is not drawn (the screen keeps its last frame),
+ * which only happens when drawing is slower than the change it prepares for.
  */
 import type { ScenePictures, SceneName } from '../../game.js';
-import { type Atlas, regionOn } from './atlas.js';
-import { type Artwork, cutPicture, type PictureCutter } from './picture-store.js';
+import type { PictureRegion } from './picture-region.js';
+import type { Artwork, PictureReleaser } from './picture-store.js';
 
 export interface ResidencyOptions {
   readonly artwork: Artwork;
-  readonly atlas: Atlas;
-  /** Each sheet's file, in the atlas's order. */
-  readonly sheetBytes: readonly Blob[];
-  readonly decode: (bytes: Blob) => Promise<ImageBitmap>;
-  readonly cutter: PictureCutter;
+  /** The pictures there are to draw: a scene does not wait for any other. */
+  readonly known: ReadonlySet<string>;
+  /** Draws pictures again, each as a region of an image of its own. */
+  readonly draw: (names: readonly string[]) => Promise<ReadonlyMap<string, PictureRegion>>;
+  readonly releaser: PictureReleaser;
   /** The pictures a scene can draw as the game stands (the same lists while that answer holds). */
   readonly pictures: (scene: SceneName) => ScenePictures;
   readonly links: Readonly<Record<SceneName, readonly SceneName[]>>;
-  /** Told once per sheet that fails to decode again. */
+  /** Told of each drawing that fails. */
   readonly warn?: (message: string) => void;
 }
 
@@ -34,14 +34,14 @@ export class PictureResidency {
   /** Pictures wanted as sprites, and textures wanted, for the scenes last held. */
   private sprites = new Set<string>();
   private textures = new Set<string>();
-  /** Sheets being decoded again, by index. */
-  private readonly decoding = new Set<number>();
-  private readonly failed = new Set<number>();
+  /** Pictures being drawn again, and those whose drawing failed (asked again once the scenes change). */
+  private readonly drawing = new Set<string>();
+  private readonly failed = new Set<string>();
   /** Textures whose picture goes once their repeating texture is made. */
   private texturePictures: string[] = [];
   /** Whether each scene's pictures are all held, as last found; cleared whenever what is held changes. */
   private readonly readiness = new Map<SceneName, boolean>();
-  /** Once the sheets are all cut, pictures are evicted one by one. */
+  /** Once the title is up, pictures are evicted. */
   private started = false;
 
   constructor(private readonly options: ResidencyOptions) {}
@@ -94,7 +94,7 @@ export class PictureResidency {
     this.settle();
   }
 
-  /** Called once every sheet has been cut into pictures: from now on pictures are evicted. */
+  /** From now on pictures are evicted (once the title is up: until then every picture is drawn for it). */
   startEvicting(): void {
     this.started = true;
     this.settle();
@@ -104,81 +104,71 @@ export class PictureResidency {
   ready(scene: SceneName): boolean {
     let ready = this.readiness.get(scene);
     if (ready === undefined) {
-      const { artwork, atlas } = this.options;
+      const { artwork, known } = this.options;
       const { sprites, textures } = this.options.pictures(scene);
       ready =
-        sprites.every((name) => !(name in atlas.pictures) || artwork.holdsPicture(name)) &&
-        textures.every((name) => !(name in atlas.pictures) || artwork.holdsTexture(name));
+        sprites.every((name) => !known.has(name) || artwork.holdsPicture(name)) &&
+        textures.every((name) => !known.has(name) || artwork.holdsTexture(name));
       this.readiness.set(scene, ready);
     }
     return ready;
   }
 
-  /** Evicts what is not wanted and starts decoding again what is wanted and missing. */
+  /** Evicts what is not wanted and starts drawing again what is wanted and missing. */
   private settle(): void {
-    const { artwork, atlas, cutter } = this.options;
+    const { artwork, known, releaser } = this.options;
     this.readiness.clear();
-    const missing = new Map<number, string[]>();
+    const missing: string[] = [];
     this.texturePictures = [];
-    for (const [name, entry] of Object.entries(atlas.pictures)) {
+    for (const name of known) {
       const asSprite = this.sprites.has(name);
       const asTexture = this.textures.has(name);
       if (!asSprite && !asTexture) {
-        if (this.started) artwork.release(name, cutter);
+        if (this.started) artwork.release(name, releaser);
         continue;
       }
       const held = asSprite ? artwork.holdsPicture(name) : artwork.holdsTexture(name);
       if (!held) {
-        const names = missing.get(entry.sheet) ?? [];
-        names.push(name);
-        missing.set(entry.sheet, names);
+        if (!this.drawing.has(name) && !this.failed.has(name)) missing.push(name);
       } else if (!asSprite) this.texturePictures.push(name);
     }
-    for (const sheet of missing.keys()) void this.decodeAgain(sheet);
+    if (missing.length > 0) void this.drawAgain(missing);
   }
 
   private releaseTexturePictures(): void {
-    const { artwork, cutter } = this.options;
+    const { artwork, releaser } = this.options;
     this.texturePictures = this.texturePictures.filter((name) => {
       if (this.sprites.has(name) || !artwork.holdsPicture(name)) return false;
-      return this.started ? !artwork.releaseTexturePicture(name, cutter) : true;
+      return this.started ? !artwork.releaseTexturePicture(name, releaser) : true;
     });
   }
 
-  /** Decodes sheet `index` again and cuts out the pictures wanted by then that are still missing. */
-  private async decodeAgain(index: number): Promise<void> {
-    const { artwork, atlas, cutter, sheetBytes } = this.options;
-    const bytes = sheetBytes[index];
-    if (!bytes || this.decoding.has(index) || this.failed.has(index)) return;
-    this.decoding.add(index);
-    let sheet: ImageBitmap;
+  /** Draws `names` again and holds those still wanted and missing once they are drawn. */
+  private async drawAgain(names: readonly string[]): Promise<void> {
+    const { artwork, releaser } = this.options;
+    for (const name of names) this.drawing.add(name);
+    let drawn: ReadonlyMap<string, PictureRegion>;
     try {
-      sheet = await this.options.decode(bytes);
+      drawn = await this.options.draw(names);
     } catch (error) {
-      this.decoding.delete(index);
-      this.failed.add(index);
-      this.options.warn?.(
-        `The pictures of ${atlas.sheets[index] ?? 'a sheet'} could not be decoded again: ${String(error)}`,
-      );
+      for (const name of names) {
+        this.drawing.delete(name);
+        this.failed.add(name);
+      }
+      this.options.warn?.(`The pictures ${names.join(', ')} could not be drawn again: ${String(error)}`);
       return;
     }
-    this.decoding.delete(index);
-    let keepSheet = false;
-    for (const [name, entry] of Object.entries(atlas.pictures)) {
-      if (entry.sheet !== index || !this.wants(name)) continue;
+    for (const name of names) this.drawing.delete(name);
+    for (const [name, region] of drawn) {
       const asSprite = this.sprites.has(name);
-      if (asSprite ? artwork.holdsPicture(name) : artwork.holdsTexture(name)) continue;
-      const region = regionOn(sheet, name, entry);
-      const cut = cutPicture(cutter, region);
-      if (cut) artwork.restore(name, cut);
-      else {
-        // Drawn from the sheet itself, which then stays.
-        artwork.restore(name, region, false);
-        keepSheet = true;
+      const held = asSprite ? artwork.holdsPicture(name) : artwork.holdsTexture(name);
+      if (!this.wants(name) || held) {
+        releaser.release(region.image);
+        continue;
       }
+      artwork.restore(name, region);
       if (!asSprite) this.texturePictures.push(name);
     }
-    if (!keepSheet) cutter.release(sheet);
     this.readiness.clear();
   }
 }

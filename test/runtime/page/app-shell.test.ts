@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { launcherIconSizes } from '../../../src/shared/pictures.js';
 import { settings } from '../../../src/shared/settings.js';
-import { parseAtlas, missingPictures } from '../../../src/runtime/pictures/atlas.js';
+import { missingPictures } from '../../../src/runtime/loading/game-files.js';
+import { parseVectorPictures } from '../../../src/runtime/pictures/vector-pictures.js';
 import { updateNote } from '../../../src/runtime/page/app-shell.js';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -65,50 +66,11 @@ describe('the app shell carries the game settings', () => {
   });
 });
 
-describe('the picture atlas the runtime loads', () => {
-  const atlasPath = join(root, 'public', 'assets', 'atlas.json');
-
-  it.runIf(existsSync(atlasPath))('holds every picture of the game, on sheets that exist', () => {
-    const atlas = parseAtlas(JSON.parse(read('public/assets/atlas.json')));
-    expect(missingPictures(atlas)).toEqual([]);
-    for (const sheet of atlas.sheets)
-      expect(existsSync(join(root, 'public', 'assets', sheet)), sheet).toBe(true);
-  });
-
-  it.each([
-    { data: null, why: 'not an object' },
-    { data: { sheets: 'a.webp', pictures: {} }, why: 'not a list' },
-    { data: { sheets: ['a.webp'] }, why: '"pictures" is missing' },
-    {
-      data: { sheets: ['a.webp'], pictures: { sky: { sheet: 0, x: 0, y: 0, w: 5 } } },
-      why: 'picture "sky" lacks',
-    },
-    {
-      data: { sheets: ['a.webp'], pictures: { sky: { sheet: 1, x: 0, y: 0, w: 5, h: 5 } } },
-      why: 'names a sheet that is not listed',
-    },
-    // The place of a trimmed rectangle in its picture (sky is 512 × 512).
-    ...[
-      { at: { ox: -1 }, why: 'offset ox that is not a number of 0 or more' },
-      { at: { oy: '3' }, why: 'offset oy that is not a number of 0 or more' },
-      { at: { ox: Number.NaN }, why: 'offset ox that is not a number of 0 or more' },
-      { at: { ox: 500, w: 13 }, why: 'rectangle that does not fit in its 512 × 512 pixels' },
-      { at: { oy: 1, h: 512 }, why: 'rectangle that does not fit in its 512 × 512 pixels' },
-      { at: { w: 513 }, why: 'rectangle that does not fit in its 512 × 512 pixels' },
-    ].map(({ at, why }) => ({
-      data: { sheets: ['a.webp'], pictures: { sky: { sheet: 0, x: 0, y: 0, w: 5, h: 5, ...at } } },
-      why,
-    })),
-  ])('rejects an atlas that is $why', ({ data, why }) => {
-    expect(() => parseAtlas(data)).toThrow(why);
-  });
-
-  it.each([
-    { sheet: 0, x: 9, y: 9, w: 512, h: 512 },
-    { sheet: 0, x: 9, y: 9, w: 12, h: 500, ox: 500, oy: 12 },
-    { sheet: 0, x: 9, y: 9, w: 1, h: 1, ox: 0, oy: 511 },
-  ])('takes a rectangle that fits in its picture: %o', (entry) => {
-    expect(parseAtlas({ sheets: ['a.webp'], pictures: { sky: entry } }).pictures.sky).toEqual(entry);
+describe('the pictures the runtime loads', () => {
+  it('holds every picture of the game in its pictures file', () => {
+    const file = parseVectorPictures(JSON.parse(read('public/assets/pictures.json')));
+    expect(missingPictures([...file.keys()])).toEqual([]);
+    expect(missingPictures([...file.keys()].filter((name) => name !== 'sky'))).toEqual(['sky']);
   });
 });
 
