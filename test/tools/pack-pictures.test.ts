@@ -1,59 +1,81 @@
 import { describe, expect, it } from 'vitest';
 
-interface Packer {
-  readonly trimBox: (
-    alpha: Uint8Array,
-    width: number,
-    height: number,
-  ) => { x: number; y: number; w: number; h: number };
-  readonly quantisedAlpha: (a: number) => number;
+type Area = readonly [number, number, number, number];
+interface PicturesTool {
+  readonly svgSize: (text: string) => { width: number; height: number } | undefined;
+  readonly drawnWithin: (alpha: Uint8Array, width: number, area: Area) => number;
 }
-// The packer is a plain script of the tools, without types of its own.
-const packerFile = '../../tools/pack-pictures.mjs';
-const { trimBox, quantisedAlpha } = (await import(packerFile)) as Packer;
+// The pictures tool is a plain script of the tools, without types of its own.
+const toolFile = '../../tools/pack-pictures.mjs';
+const { svgSize, drawnWithin } = (await import(toolFile)) as PicturesTool;
+
+describe('the size an SVG source declares', () => {
+  it.each([
+    {
+      what: 'width then height',
+      svg: '<svg xmlns="x" width="787" height="489" viewBox="0 0 787 489">',
+      size: [787, 489],
+    },
+    { what: 'height then width', svg: '<svg height="59" width="127">', size: [127, 59] },
+    { what: 'fractions', svg: '<svg width="22.5" height="24">', size: [22.5, 24] },
+    { what: 'a stroke width beside', svg: '<svg stroke-width="3" width="10" height="20">', size: [10, 20] },
+    { what: 'no height', svg: '<svg width="10" viewBox="0 0 10 20">', size: undefined },
+    { what: 'only a stroke width', svg: '<svg stroke-width="3" height="20">', size: undefined },
+    // A child's size is not the picture's.
+    {
+      what: 'sizes on a child only',
+      svg: '<svg viewBox="0 0 9 9"><rect width="4" height="5"/></svg>',
+      size: undefined,
+    },
+    { what: 'no svg element', svg: '<rect width="4" height="5"/>', size: undefined },
+  ])('with $what', ({ svg, size }) => {
+    const got = svgSize(svg);
+    expect(got && [got.width, got.height]).toEqual(size);
+  });
+});
 
 /** Alpha values of a `width` × `height` picture, 0 but for the pixels given as [x, y, alpha]. */
-function picture(width: number, height: number, drawn: [number, number, number][] = [], fill = 0) {
-  const alpha = new Uint8Array(width * height).fill(fill);
+function picture(width: number, height: number, drawn: [number, number, number][] = []) {
+  const alpha = new Uint8Array(width * height);
   for (const [x, y, a] of drawn) alpha[y * width + x] = a;
   return alpha;
 }
 
-describe('the rectangle a picture is packed as', () => {
+describe('the pixels drawn where a text of a screen goes', () => {
+  // A 6 × 5 picture, the text's area the 3 × 2 block from (2, 1).
+  const area: Area = [2, 1, 3, 2];
   it.each([
-    { what: 'one pixel in the top-left corner', alpha: picture(6, 5, [[0, 0, 255]]), box: [0, 0, 2, 2] },
-    { what: 'one pixel in the bottom-right corner', alpha: picture(6, 5, [[5, 4, 255]]), box: [4, 3, 2, 2] },
-    { what: 'one pixel on the top edge', alpha: picture(6, 5, [[3, 0, 255]]), box: [2, 0, 3, 2] },
-    { what: 'one pixel on the right edge', alpha: picture(6, 5, [[5, 2, 128]]), box: [4, 1, 2, 3] },
-    { what: 'one pixel inside', alpha: picture(6, 5, [[2, 2, 255]]), box: [1, 1, 3, 3] },
+    { what: 'nothing drawn', drawn: [], count: 0 },
     {
-      what: 'two pixels far apart',
-      alpha: picture(6, 5, [
-        [1, 3, 255],
-        [4, 1, 255],
-      ]),
-      box: [0, 0, 6, 5],
+      what: 'pixels just outside each edge',
+      drawn: [
+        [1, 1, 255],
+        [5, 2, 255],
+        [3, 0, 255],
+        [3, 3, 255],
+      ],
+      count: 0,
     },
-    { what: 'fully opaque', alpha: picture(6, 5, [], 255), box: [0, 0, 6, 5] },
-    { what: 'fully transparent', alpha: picture(6, 5), box: [0, 0, 1, 1] },
-    // Alpha is kept in 16 steps of 17: 8 goes to 0 and is not drawn, 9 goes to 17 and is.
-    { what: 'a pixel the steps of alpha take away', alpha: picture(6, 5, [[2, 2, 8]]), box: [0, 0, 1, 1] },
     {
-      what: 'a faint pixel the steps keep',
-      alpha: picture(6, 5, [
-        [2, 2, 8],
-        [4, 3, 9],
-      ]),
-      box: [3, 2, 3, 3],
+      what: "the area's corners",
+      drawn: [
+        [2, 1, 255],
+        [4, 2, 255],
+      ],
+      count: 2,
     },
-  ])('of $what', ({ alpha, box }) => {
-    const { x, y, w, h } = trimBox(alpha, 6, 5);
-    expect([x, y, w, h]).toEqual(box);
-  });
+    { what: 'a pixel too faint to show', drawn: [[3, 1, 8]], count: 0 },
+    { what: 'a faint pixel that shows', drawn: [[3, 1, 9]], count: 1 },
+  ] as { what: string; drawn: [number, number, number][]; count: number }[])(
+    'with $what',
+    ({ drawn, count }) => {
+      expect(drawnWithin(picture(6, 5, drawn), 6, area)).toBe(count);
+    },
+  );
 
-  it('keeps the alpha the sheets keep', () => {
-    expect([0, 8, 9, 17, 25, 26, 246, 247, 254, 255].map((a) => quantisedAlpha(a))).toEqual([
-      0, 0, 17, 17, 17, 34, 238, 255, 255, 255,
-    ]);
+  it('counts only the part of an area within the picture', () => {
+    const full = new Uint8Array(6 * 5).fill(255);
+    expect(drawnWithin(full, 6, [4, 3, 5, 5])).toBe(4);
+    expect(drawnWithin(full, 6, [-2, -2, 3, 3])).toBe(1);
   });
 });
