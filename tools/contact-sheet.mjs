@@ -1,36 +1,43 @@
-// A contact sheet of the shipped pictures, cut from the packed sheets exactly as the game will, each
-// at its in-game size (enemies and characters scaled as the level scales them, the flying skeleton
-// mirrored as it flies), plus a mock-up of a level frame and of each screen. Writes PNGs under /tmp.
+// A contact sheet of the shipped pictures, drawn from public/assets/pictures.json by the game's own code
+// (src/runtime/pictures/vector-pictures.ts, bundled as tools/check-vectors.mjs does), each at its
+// in-game size (enemies and characters scaled as the level scales them, the flying skeleton mirrored as
+// it flies), plus a mock-up of a level frame and of each screen. Writes PNGs under /tmp.
 //   node tools/contact-sheet.mjs [out.png]
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { displaySize } from './art/game-sizes.mjs';
+import { addDrawing, bundleDrawing } from './check-vectors.mjs';
 import { loadManifest, root } from './manifest.mjs';
 import { openBrowser } from './raster.mjs';
 
+/** Each picture is drawn at this many pixels per picture pixel, then scaled to its place. */
+const DRAWN_AT = 2;
 const out = process.argv[2] ?? '/tmp/skyvane-contact.png';
 const { pictures } = await loadManifest();
-const atlas = JSON.parse(readFileSync(join(root, 'public/assets/atlas.json'), 'utf8'));
-const sheets = atlas.sheets.map(
-  (s) => `data:image/webp;base64,${readFileSync(join(root, 'public/assets', s)).toString('base64')}`,
-);
+const file = readFileSync(join(root, 'public/assets/pictures.json'), 'utf8');
 const items = Object.entries(pictures).map(([name, info]) => ({
   name,
-  ...atlas.pictures[name],
+  w: info.width,
+  h: info.height,
   show: displaySize(name, info),
 }));
 
+const code = await bundleDrawing();
 const { browser, page } = await openBrowser();
+await addDrawing(page, code);
 const shots = await page.evaluate(
-  async ({ sheets, items }) => {
-    const imgs = await Promise.all(
-      sheets.map(async (src) => {
-        const i = new Image();
-        i.src = src;
-        await i.decode();
-        return i;
-      }),
-    );
+  async ({ file, items, at }) => {
+    const vectors = window.__vectors.parseVectorPictures(JSON.parse(file));
+    const drawn = {};
+    for (const it of items) {
+      const picture = vectors.get(it.name);
+      if (!picture) throw new Error(`pictures.json has no ${it.name}`);
+      const c = document.createElement('canvas');
+      c.width = Math.ceil(it.w * at);
+      c.height = Math.ceil(it.h * at);
+      window.__vectors.drawVectorPicture(c.getContext('2d'), picture, at);
+      drawn[it.name] = c;
+    }
     const byName = Object.fromEntries(items.map((it) => [it.name, it]));
     const draw = (ctx, name, x, y, w, h, mirrored = false) => {
       const it = byName[name];
@@ -40,8 +47,8 @@ const shots = await page.evaluate(
       if (mirrored) {
         ctx.translate(x + wd, y);
         ctx.scale(-1, 1);
-        ctx.drawImage(imgs[it.sheet], it.x, it.y, it.w, it.h, 0, 0, wd, ht);
-      } else ctx.drawImage(imgs[it.sheet], it.x, it.y, it.w, it.h, x, y, wd, ht);
+        ctx.drawImage(drawn[name], 0, 0, it.w * at, it.h * at, 0, 0, wd, ht);
+      } else ctx.drawImage(drawn[name], 0, 0, it.w * at, it.h * at, x, y, wd, ht);
       ctx.restore();
     };
     const encode = (c) => c.toDataURL('image/png').split(',')[1];
@@ -169,7 +176,7 @@ const shots = await page.evaluate(
     result.screens = encode(screens);
     return result;
   },
-  { sheets, items },
+  { file, items, at: DRAWN_AT },
 );
 await browser.close();
 const { writeFileSync } = await import('node:fs');
