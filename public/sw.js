@@ -14,7 +14,7 @@
 // enough, a mark says so and the page shows it on the title.
 self.__OFFLINE_FILES__ = undefined;
 
-const offline = self.__OFFLINE_FILES__ ?? { version: 'dev', files: {}, avif: {} };
+const offline = self.__OFFLINE_FILES__ ?? { version: 'dev', files: {} };
 const prefix = 'skyvane-';
 const cacheName = `${prefix}${offline.version}`;
 /** Left by an install that found no room beside another build's cache: that build gives its cache up. */
@@ -63,73 +63,18 @@ async function openedPage() {
   return undefined;
 }
 
-/**
- * Whether this browser reads AVIF, asked as the game asks it (src/runtime/pictures/sheet-loader.ts, with
- * the same one-pixel picture); undefined when a service worker here cannot decode pictures.
- */
-async function readsAvif() {
-  if (typeof createImageBitmap !== 'function') return undefined;
-  const probe =
-    'AAAAIGZ0eXBhdmlmAAAAAGF2aWZtaWYxbWlhZk1BMUEAAAGNbWV0YQAAAAAAAAAoaGRscgAAAAAAAAAAcGljdAAAAAAAAAAAAAAAAGxpYmF2aWYAAAAADnBpdG0AAAAAAAEAAAAsaWxvYwAAAABEAAACAAEAAAABAAABwgAAAB8AAgAAAAEAAAG1AAAADQAAAEJpaW5mAAAAAAACAAAAGmluZmUCAAAAAAEAAGF2MDFDb2xvcgAAAAAaaW5mZQIAAAAAAgAAYXYwMUFscGhhAAAAABppcmVmAAAAAAAAAA5hdXhsAAIAAQABAAAAw2lwcnAAAACdaXBjbwAAABRpc3BlAAAAAAAAAAEAAAABAAAAEHBpeGkAAAAAAwgICAAAAAxhdjFDgSAAAAAAABNjb2xybmNseAABAA0ABoAAAAAOcGl4aQAAAAABCAAAAAxhdjFDgQAcAAAAADhhdXhDAAAAAHVybjptcGVnOm1wZWdCOmNpY3A6c3lzdGVtczphdXhpbGlhcnk6YWxwaGEAAAAAHmlwbWEAAAAAAAAAAgABBAECgwQAAgQBBYYHAAAANG1kYXQSAAoEGAAGFTIDEAAMEgAKBzgABhAQ0GkyEhUABBBBBAAAeUzhnpsaAdQYEg==';
-  try {
-    const bitmap = await createImageBitmap(
-      new Blob([Uint8Array.from(atob(probe), (c) => c.charCodeAt(0))], { type: 'image/avif' }),
-    );
-    return bitmap.width === 1 && bitmap.height === 1;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A file of the build as the page fetched it, from the browser's HTTP cache and checked against its
- * SHA-256; undefined when the page did not fetch it. Nothing goes to the network.
- */
-async function fetchedByPage(url, integrity) {
-  try {
-    const response = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin', integrity });
-    return response.ok ? response : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The files to keep: of a sheet that ships as WebP and AVIF, the one the game loads in this browser,
- * and the other one too when the page fetched it, which it does when that sheet's copy fails to decode
- * here and the game falls back to it (`also`, taken from the HTTP cache only).
- */
-async function filesToKeep() {
-  const all = Object.entries(offline.files);
-  const pairs = Object.entries(offline.avif ?? {});
-  const avif = pairs.length > 0 ? await readsAvif() : undefined;
-  // Unknown: both, so that the game has whichever it loads.
-  if (avif === undefined) return { needed: all, also: [] };
-  const other = new Set(pairs.map(([webp, copy]) => (avif ? webp : copy)));
-  return {
-    needed: all.filter(([file]) => !other.has(file)),
-    also: all.filter(([file]) => other.has(file)),
-  };
-}
-
 async function install() {
   const existed = await caches.has(cacheName);
   const cache = await caches.open(cacheName);
   const page = offline.files['index.html'] ? await openedPage() : undefined;
-  const { needed, also } = await filesToKeep();
   // Every file is fetched, even after one has failed, so that nothing is still being written when a
   // failed install removes its cache.
-  const results = await Promise.allSettled([
-    ...needed.map(async ([file, integrity]) => {
+  const results = await Promise.allSettled(
+    Object.entries(offline.files).map(async ([file, integrity]) => {
       const url = new URL(file, scope).href;
       await cache.put(url, url === indexUrl && page ? page : await fetchChecked(url, integrity));
     }),
-    ...also.map(async ([file, integrity]) => {
-      const url = new URL(file, scope).href;
-      const response = await fetchedByPage(url, integrity);
-      if (response) await cache.put(url, response);
-    }),
-  ]);
+  );
   const failure = results.find((result) => result.status === 'rejected');
   if (failure) {
     if (!existed) await removeCache(cacheName);
