@@ -271,7 +271,7 @@ interface LevelRun {
  * The built game in the level, played by mouse for `playSeconds` at `rate`× CPU, in slices in turn
  * with the plain loop and the floor replaying `recorded` under the same throttling, so that whatever
  * else the machine does falls on all alike. Between its slices the game waits as it does on a phone
- * held upright (its frame loop stops).
+ * held upright (its frame loop stops, and the level comes back paused).
  */
 async function levelRun(
   browser: Browser,
@@ -305,6 +305,10 @@ async function levelRun(
   for (let i = 0; i < slices; i++) {
     if (i > 0) {
       await game.page.setViewportSize(phone.viewport);
+      // Turned back, the level waits on its pause screen, as on a phone: resume it, as a player would.
+      await waitForScene(game.page, 'PauseScreen');
+      await game.page.mouse.click(...xy(await pointOn(game.page, 'resumegame')));
+      await waitForScene(game.page, 'Levels');
       await game.page.waitForTimeout(300);
     }
     const gameBefore = await taskSeconds(game.cdp);
