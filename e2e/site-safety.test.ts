@@ -46,12 +46,19 @@ function findSecrets(text: string): string[] {
 }
 
 /**
+ * Folders every machine shares, which tools and tests name for their own scratch files: a checkout made
+ * in one of them (as a clone for a CI run often is) makes it no folder of this machine's own.
+ */
+const sharedFolders = new Set(['/tmp', '/var/tmp', '/private/tmp', '/home', '/root', '/Users']);
+
+/**
  * The folders of this machine no file may name: this checkout, and the folder around it, where other
- * checkouts and worktrees of it sit (unless that is the file system's root, which every path is in).
+ * checkouts and worktrees of it sit (unless that is the file system's root, which every path is in, or
+ * a folder every machine has).
  */
 function localFolders(): string[] {
   const around = dirname(root);
-  return around === dirname(around) ? [root] : [root, `${around}/`];
+  return around === dirname(around) || sharedFolders.has(around) ? [root] : [root, `${around}/`];
 }
 
 /** An absolute path into a node_modules folder, as a stack trace or a tool's report writes it. */
@@ -163,7 +170,8 @@ describe('the built files', () => {
     const planted = [
       `"projectRoot": "${root}"`,
       `open '${root}/.stryker-tmp/sandbox-1/setup.js.map'`,
-      `${dirname(root)}/another-checkout/src/game.ts`,
+      // The folder around this checkout, where it is one of this machine's own.
+      ...(localFolders().length > 1 ? [`${dirname(root)}/another-checkout/src/game.ts`] : []),
       `at file://${elsewhere}/node_modules/vite/dist/node/chunks/node.js:19724:15`,
       `at loadAndTransform (${elsewhere}/node_modules/vite/dist/node.js:1:2)`,
       `"${elsewhere}/node_modules/@stryker-mutator/core"`,
