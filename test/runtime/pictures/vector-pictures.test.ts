@@ -215,7 +215,7 @@ describe('reading the pictures file', () => {
     },
     {
       what: 'a bad clip',
-      data: file([{ g: [], clip: { p: 'l1 1' } }]),
+      data: file([{ g: [], clip: { p: 'l 3 1' } }]),
       error: /clip "p": path data does not start with a move/,
     },
     {
@@ -268,7 +268,7 @@ describe('reading the pictures file', () => {
   it.each([
     { d: 'm1 2c1 2 3 4 5', why: /gives "c" 5 numbers/ },
     { d: 'm1 2 3', why: /gives "m" 3 numbers/ },
-    { d: 'l1 2', why: /does not start with a move/ },
+    { d: 'l 3 2', why: /does not start with a move/ },
     { d: 'm1 2z3', why: /number without a command/ },
     { d: 'm0 0a5 5 0 2 0 10 0', why: /arc flag other than 0 or 1/ },
     { d: 'm0 0h1x', why: /something unreadable/ },
