@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { offGrid, vectorFile } from './art/vectors.mjs';
 import { loadManifest, root } from './manifest.mjs';
-import { openBrowser, rasterAll } from './raster.mjs';
+import { alphaOf, openBrowser, rasterAll } from './raster.mjs';
 
 export const vectorsPath = join(root, 'public/assets/pictures.json');
 
@@ -73,16 +73,7 @@ export async function drawnBoxes() {
     await rasterAll(page, items);
     const boxes = {};
     for (const { name, width, height } of items) {
-      const alpha = await page.evaluate((n) => {
-        const c = window.__pictures.get(n);
-        const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-        const a = new Uint8Array(d.length / 4);
-        for (let j = 0; j < a.length; j++) a[j] = d[j * 4 + 3];
-        let s = '';
-        for (let j = 0; j < a.length; j += 0x8000) s += String.fromCharCode(...a.subarray(j, j + 0x8000));
-        return btoa(s);
-      }, name);
-      boxes[name] = drawnBox(Buffer.from(alpha, 'base64'), width, height);
+      boxes[name] = drawnBox(await alphaOf(page, name), width, height);
     }
     return boxes;
   } finally {

@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadManifest, root } from './manifest.mjs';
-import { encodeStored, openBrowser, rasterAll } from './raster.mjs';
+import { alphaOf, encodeStored, openBrowser, rasterAll } from './raster.mjs';
 
 const SPLASH_WIDTH = 840;
 const srcDir = join(root, 'assets/src');
@@ -38,20 +38,6 @@ export function drawnWithin(alpha, width, [x, y, w, h], clear = CLEAR_ALPHA) {
     for (let col = Math.max(0, x); col < Math.min(width, x + w); col++)
       if (alpha[row * width + col] > clear) count++;
   return count;
-}
-
-/** A stored picture's alpha values, row by row. */
-async function alphaOf(page, name) {
-  const b64 = await page.evaluate((n) => {
-    const c = window.__pictures.get(n);
-    const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
-    const a = new Uint8Array(d.length / 4);
-    for (let j = 0; j < a.length; j++) a[j] = d[j * 4 + 3];
-    let s = '';
-    for (let j = 0; j < a.length; j += 0x8000) s += String.fromCharCode(...a.subarray(j, j + 0x8000));
-    return btoa(s);
-  }, name);
-  return Buffer.from(b64, 'base64');
 }
 
 async function main() {

@@ -51,3 +51,17 @@ export async function encodeStored(page, name, type = 'image/png', quality = 0.9
   );
   return Buffer.from(b64, 'base64');
 }
+
+/** A stored picture's alpha values, row by row. */
+export async function alphaOf(page, name) {
+  const b64 = await page.evaluate((n) => {
+    const c = window.__pictures.get(n);
+    const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+    const a = new Uint8Array(d.length / 4);
+    for (let j = 0; j < a.length; j++) a[j] = d[j * 4 + 3];
+    let s = '';
+    for (let j = 0; j < a.length; j += 0x8000) s += String.fromCharCode(...a.subarray(j, j + 0x8000));
+    return btoa(s);
+  }, name);
+  return Buffer.from(b64, 'base64');
+}
